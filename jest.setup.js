@@ -1,0 +1,6 @@
+/* global jest */
+// The storage mock must also be reachable as a default export, the way nedb imports it.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  return { __esModule: true, ...mock, default: mock };
+});
