@@ -1,5 +1,5 @@
-// Three runners under one Jest: the app (React Native preset), Node-side code (server, scripts,
-// benchmarks' helpers) and the browser tests in e2e/, which drive a real Chromium.
+// Runners under one Jest: the app (React Native preset), Node-side code (server, scripts), the
+// browser tests in e2e/ that drive a real Chromium, and the benchmarks (only with `npm run bench`).
 const expoPreset = 'jest-expo/ios';
 
 const transformIgnore =
@@ -18,8 +18,17 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+    },
+    {
+      // Only `npm run bench` runs these.
+      displayName: 'bench',
+      preset: expoPreset,
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/*.bench.ts?(x)'],
+      transformIgnorePatterns: [transformIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
       displayName: 'e2e',
