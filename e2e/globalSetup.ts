@@ -1,0 +1,5 @@
+import { buildWebApp } from './support/webBuild';
+
+export default function globalSetup(): void {
+  buildWebApp();
+}
