@@ -1,0 +1,1 @@
+export { isNetworkConnected } from './isNetworkConnected.netinfo';
