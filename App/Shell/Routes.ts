@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { EventRecord, InfoRecord, NewsRecord } from '../Data/Records';
+
+/** The event an event card hands on to its details: the record with the card's own additions. */
+export type CardEvent = EventRecord & Record<string, unknown>;
+
+/** Every route of the app with the parameters it takes, in the order the navigator declares them. */
+export type RootStackParamList = {
+  Splash: undefined;
+  LaunchScreen: undefined;
+  Events: { fetchOnlyAgenda?: boolean } | undefined;
+  News: undefined;
+  Info: undefined;
+  InfoDetails: { info: InfoRecord };
+  NewsDetails: { news: NewsRecord };
+  EventDetails: { event: CardEvent };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const routeNames = [
+  'Splash',
+  'LaunchScreen',
+  'Events',
+  'News',
+  'Info',
+  'InfoDetails',
+  'NewsDetails',
+  'EventDetails',
+] as const satisfies readonly RouteName[];
+
+/** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The navigation handle, typed over the whole route table. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The navigation handle for components that are not screens themselves, such as cards. */
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the kit's declaration
+    interface RootParamList extends RootStackParamList {}
+  }
+}
