@@ -4,10 +4,10 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { EventRecord, InfoRecord, NewsRecord } from '../Data/Records';
+import type { InfoRecord, NewsRecord } from '../Data/Records';
+import type { CardEvent } from '../Schedule/CardEvent';
 
-/** The event an event card hands on to its details: the record with the card's own additions. */
-export type CardEvent = EventRecord & Record<string, unknown>;
+export type { CardEvent };
 
 /** Every route of the app with the parameters it takes, in the order the navigator declares them. */
 export type RootStackParamList = {
