@@ -1,0 +1,4 @@
+// Route screens of the programme; the navigator imports these.
+export { DayTabs } from './DayTabs';
+export { EventDetails } from './EventDetails';
+export type { CardEvent } from './CardEvent';
