@@ -8,7 +8,7 @@ function fetchFromNetInfo(): Promise<Pick<NetInfoState, 'isConnected'>> {
   type NetInfoModule = typeof import('@react-native-community/netinfo');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const netInfo: NetInfoModule = require('@react-native-community/netinfo');
-  return netInfo.default.fetch();
+  return netInfo.fetch();
 }
 
 // Callers cannot handle a failure here, so an unanswerable or unknown state counts as offline.
