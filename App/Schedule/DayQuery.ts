@@ -1,0 +1,18 @@
+import type { EventRecord, MarkRecord } from '../Data/Records';
+import { isWithinWindow, type DayWindow } from './Days';
+import { markedIds } from './Sections';
+
+/** One condition per agenda mark; an empty agenda gives an `$or` that matches nothing. */
+export function agendaQuery(agenda: readonly MarkRecord[]): { $or: { _id: string }[] } {
+  return { $or: agenda.map((mark) => ({ _id: mark.value })) };
+}
+
+/** Whether this tab's own fetch would list the event, for events that arrive live. */
+export function selectsEvent(
+  event: EventRecord,
+  window: DayWindow,
+  agenda: readonly MarkRecord[] | null,
+): boolean {
+  if (event.active !== true || !isWithinWindow(event, window)) return false;
+  return agenda === null || markedIds(agenda).has(event._id);
+}

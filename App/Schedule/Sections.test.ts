@@ -1,0 +1,91 @@
+import type { EventRecord } from '../Data/Records';
+import { buildSections, emptyHeldLists, type HeldLists } from './Sections';
+import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
+
+const room = makePlace({ name: 'Auditório Central' });
+const lab = makePlace({ name: 'Laboratório 2' });
+const panel = makeType({ name: 'Painel' });
+const talk = makeType({ name: 'Sessão Temática Oral' });
+
+function held(events: EventRecord[], overrides: Partial<HeldLists> = {}): HeldLists {
+  return { ...emptyHeldLists, events, places: [room, lab], eventtype: [panel, talk], ...overrides };
+}
+
+const inovacao = makeEvent({ name: 'Inovação em Saúde', place: room._id, eventType: panel._id });
+const redes = makeEvent({ name: 'Redes de sensores', place: lab._id, eventType: talk._id });
+const day = held([inovacao, redes]);
+
+function listedNames(filterText?: string, lists = day): string[] {
+  return buildSections(lists, { name: filterText }).flatMap((s) => s.data.map((e) => e.name));
+}
+
+describe('display copies', () => {
+  test('carry joined labels and the device marks', () => {
+    const [copy] = buildSections(held([inovacao], { localAgenda: [makeMark(inovacao)] }))[0].data;
+    expect(copy).toMatchObject({
+      _id: inovacao._id,
+      place: `Auditório Central - ${room._id}`,
+      eventType: `Painel - ${panel._id}`,
+      isAgenda: true,
+      isLiked: false,
+    });
+  });
+
+  test('an unknown room or type leaves the label out and the event still shows', () => {
+    const stray = makeEvent({ name: 'Sem sala' });
+    const sections = buildSections(held([stray]));
+    expect(sections).toHaveLength(1);
+    expect(sections[0].key).toBe('');
+    expect(sections[0].data[0]).not.toHaveProperty('place');
+    expect(sections[0].data[0]).not.toHaveProperty('eventType');
+    expect(listedNames('sala', held([stray]))).toEqual(['Sem sala']);
+    expect(listedNames('painel', held([stray]))).toEqual([]);
+  });
+});
+
+describe('filter', () => {
+  test.each([
+    ['no text lists everything', undefined, ['Inovação em Saúde', 'Redes de sensores']],
+    ['cleared text lists everything', '', ['Inovação em Saúde', 'Redes de sensores']],
+    ['lower case', 'inovação', ['Inovação em Saúde']],
+    ['upper case', 'INOVAÇÃO', ['Inovação em Saúde']],
+    ['without its accents it is another word', 'inovacao', []],
+    ['the type label', 'painel', ['Inovação em Saúde']],
+    ['the room label', 'laboratório', ['Redes de sensores']],
+    ['a fragment of a room id', room._id.slice(-6), ['Inovação em Saúde']],
+    [
+      'the separator matches every labelled event',
+      ' - ',
+      ['Inovação em Saúde', 'Redes de sensores'],
+    ],
+  ])('%s', (_case, text, names) => {
+    expect(listedNames(text)).toEqual(names);
+  });
+});
+
+describe('sections', () => {
+  test('two rooms of one name are two sections', () => {
+    const twin = makePlace({ name: 'Auditório Central' });
+    const other = makeEvent({ place: twin._id, eventType: panel._id });
+    const sections = buildSections(held([inovacao, other], { places: [room, twin] }));
+    expect(sections.map((s) => s.key).sort()).toEqual(
+      [`Auditório Central - ${room._id}`, `Auditório Central - ${twin._id}`].sort(),
+    );
+  });
+
+  test('sort by upper-cased label in character-code order', () => {
+    const names = ['Zeta', 'Ágora', 'bloco B', 'Auditório'];
+    const places = names.map((name) => makePlace({ name }));
+    const events = places.map((p) => makeEvent({ place: p._id }));
+    const keys = buildSections(held(events, { places })).map((s) => s.key.split(' - ')[0]);
+    expect(keys).toEqual(['Auditório', 'bloco B', 'Zeta', 'Ágora']);
+  });
+
+  test('events of a room run by start', () => {
+    const late = makeEvent({ name: 'tarde', place: room._id, start: localInstant(11, 16) });
+    const early = makeEvent({ name: 'manhã', place: room._id, start: localInstant(11, 9) });
+    const broken = makeEvent({ name: 'sem hora', place: room._id, start: 'logo' });
+    const [section] = buildSections(held([broken, late, early]));
+    expect(section.data.map((e) => e.name)).toEqual(['manhã', 'tarde', 'sem hora']);
+  });
+});

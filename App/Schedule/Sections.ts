@@ -1,0 +1,95 @@
+import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../Data/Records';
+import { groupBy } from '../Rendering/Helpers';
+import type { DisplayEvent } from './CardEvent';
+import { reduceToId, textOf } from './Labels';
+
+/** What a day tab read at its last fetch, plus the live changes since. */
+export type HeldLists = {
+  events: EventRecord[];
+  eventtype: EventTypeRecord[];
+  places: PlaceRecord[];
+  localAgenda: MarkRecord[];
+  localLikes: MarkRecord[];
+};
+
+export const emptyHeldLists: HeldLists = {
+  events: [],
+  eventtype: [],
+  places: [],
+  localAgenda: [],
+  localLikes: [],
+};
+
+export type EventFilter = { name?: string };
+
+/** One room's events; `key` is the room's joined label. */
+export type Section = { key: string; data: DisplayEvent[] };
+
+export function markedIds(marks: readonly MarkRecord[]): Set<string> {
+  return new Set(marks.map((mark) => mark.value));
+}
+
+export function makeDisplayEvents(held: HeldLists): DisplayEvent[] {
+  const roomLabels = reduceToId(held.places);
+  const typeLabels = reduceToId(held.eventtype);
+  const agenda = markedIds(held.localAgenda);
+  const likes = markedIds(held.localLikes);
+  return held.events.map(({ place, eventType, ...fields }) => {
+    const copy: DisplayEvent = {
+      ...fields,
+      isAgenda: agenda.has(fields._id),
+      isLiked: likes.has(fields._id),
+    };
+    const roomLabel = roomLabels.get(place);
+    const typeLabel = typeLabels.get(eventType);
+    if (roomLabel !== undefined) copy.place = roomLabel;
+    if (typeLabel !== undefined) copy.eventType = typeLabel;
+    return copy;
+  });
+}
+
+/** Case-insensitive substring over type label, name and room label; accents count. */
+export function matchesFilter(copy: DisplayEvent, text: string): boolean {
+  const wanted = text.toLowerCase();
+  return [copy.eventType, copy.name, copy.place].some((field) =>
+    textOf(field).toLowerCase().includes(wanted),
+  );
+}
+
+export function groupEventsByPlace(copies: DisplayEvent[]): Section[] {
+  return groupBy(copies, 'place').map((section) => ({
+    // Events whose room is unknown share one section with an empty heading.
+    key: section.key ?? '',
+    data: section.data,
+  }));
+}
+
+function startMs(copy: DisplayEvent): number {
+  const ms = typeof copy.start === 'string' ? Date.parse(copy.start) : NaN;
+  // Unreadable starts go last rather than scrambling the sort.
+  return Number.isNaN(ms) ? Infinity : ms;
+}
+
+export function sortByStart(a: DisplayEvent, b: DisplayEvent): number {
+  const left = startMs(a);
+  const right = startMs(b);
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+/** Character-code order of the upper-cased labels, no locale collation. */
+export function sortByRoom(a: Section, b: Section): number {
+  const left = a.key.toUpperCase();
+  const right = b.key.toUpperCase();
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+export function buildSections(held: HeldLists, filter: EventFilter = {}): Section[] {
+  let copies = makeDisplayEvents(held);
+  if (filter.name) {
+    const text = filter.name;
+    copies = copies.filter((copy) => matchesFilter(copy, text));
+  }
+  const sections = groupEventsByPlace(copies);
+  for (const section of sections) section.data.sort(sortByStart);
+  return sections.sort(sortByRoom);
+}

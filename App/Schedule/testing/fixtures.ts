@@ -1,0 +1,68 @@
+import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../../Data/Records';
+import type { DisplayEvent } from '../CardEvent';
+
+let lastId = 0;
+
+/** A fresh server-style id: 24 lowercase hexadecimal digits. */
+export function nextId(): string {
+  lastId += 1;
+  return lastId.toString(16).padStart(24, 'a');
+}
+
+const stamps = {
+  active: true,
+  createAt: '2017-09-01T12:00:00.000Z',
+  lastUpdate: '2017-09-01T12:00:00.000Z',
+  __v: 0,
+};
+
+export function makePlace(overrides: Partial<PlaceRecord> = {}): PlaceRecord {
+  return { ...stamps, _id: nextId(), name: 'Auditório 1', ...overrides };
+}
+
+export function makeType(overrides: Partial<EventTypeRecord> = {}): EventTypeRecord {
+  return { ...stamps, _id: nextId(), name: 'Sessão Temática Oral', ...overrides };
+}
+
+/** An event of 90 minutes on 11 October 2017, local time of the machine running the test. */
+export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
+  return {
+    ...stamps,
+    _id: nextId(),
+    name: 'Cidades inteligentes e mobilidade',
+    eventType: nextId(),
+    place: nextId(),
+    start: new Date(2017, 9, 11, 14, 0).toISOString(),
+    end: new Date(2017, 9, 11, 15, 30).toISOString(),
+    order: 1,
+    speakers: [],
+    like: 0,
+    ...overrides,
+  };
+}
+
+export function makeMark(event: { _id: string }): MarkRecord {
+  return { value: event._id };
+}
+
+/** The schedule's copy of an event, with labels joined as "name - id". */
+export function makeDisplayEvent(
+  event: EventRecord,
+  extras: Partial<DisplayEvent> = {},
+  type?: EventTypeRecord,
+  room?: PlaceRecord,
+): DisplayEvent {
+  const { place: _place, eventType: _type, ...fields } = event;
+  return {
+    ...fields,
+    isAgenda: false,
+    isLiked: false,
+    ...(room ? { place: `${room.name} - ${room._id}` } : {}),
+    ...(type ? { eventType: `${type.name} - ${type._id}` } : {}),
+    ...extras,
+  };
+}
+
+export function localInstant(day: number, hour: number, minute = 0): string {
+  return new Date(2017, 9, day, hour, minute).toISOString();
+}
