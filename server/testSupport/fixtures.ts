@@ -1,0 +1,89 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+import type { SeedLists, StoredDocument } from '../serverStore';
+
+// Small content lists in the records' shapes, for tests that do not need the whole programme.
+
+let counter = 0;
+
+export function fakeId(): string {
+  counter += 1;
+  return counter.toString(16).padStart(24, '0');
+}
+
+const seedStamp = '2017-09-01T12:00:00.000Z';
+
+function record(overrides: Partial<StoredDocument>): StoredDocument {
+  return {
+    _id: fakeId(),
+    active: true,
+    createAt: seedStamp,
+    lastUpdate: seedStamp,
+    __v: 0,
+    ...overrides,
+  };
+}
+
+export const makePlace = (overrides: Partial<StoredDocument> = {}) =>
+  record({ name: 'Auditório 1', ...overrides });
+
+export const makeEventType = (overrides: Partial<StoredDocument> = {}) =>
+  record({ name: 'Sessão oral', ...overrides });
+
+export const makeSpeaker = (overrides: Partial<StoredDocument> = {}) =>
+  record({ name: 'Ana Souza', institution: 'UFRJ', ...overrides });
+
+export const makeNews = (overrides: Partial<StoredDocument> = {}) =>
+  record({ title: 'Bem-vindos', message: 'Olá a todos.', ...overrides });
+
+export const makeInfo = (overrides: Partial<StoredDocument> = {}) =>
+  record({ title: 'Transporte', message: '# Ônibus\n\nLinha 1.', ...overrides });
+
+export function makeEvent(
+  links: { place: StoredDocument; eventType: StoredDocument },
+  overrides: Partial<StoredDocument> = {},
+): StoredDocument {
+  return record({
+    name: 'Abertura do congresso',
+    eventType: links.eventType._id,
+    place: links.place._id,
+    start: '2017-10-10T12:00:00.000Z',
+    end: '2017-10-10T13:30:00.000Z',
+    order: 1,
+    speakers: [],
+    like: 0,
+    ...overrides,
+  });
+}
+
+export type SmallSeed = SeedLists & { [K in keyof SeedLists]: StoredDocument[] };
+
+export function makeSeed(): SmallSeed {
+  const places = [makePlace(), makePlace({ name: 'Sala 2' })];
+  const eventtypes = [makeEventType(), makeEventType({ name: 'Painel' })];
+  const speakers = [makeSpeaker(), makeSpeaker({ name: 'Bruno Lima' })];
+  const links = { place: places[0], eventType: eventtypes[0] };
+  const events = [
+    makeEvent(links),
+    makeEvent(links, { name: 'Painel de abertura', speakers: [speakers[0]._id] }),
+    makeEvent(links, { name: 'Termina antes', end: '2017-10-10T11:00:00.000Z' }),
+  ];
+  return { places, eventtypes, speakers, events, news: [makeNews()], info: [makeInfo()] };
+}
+
+export function pngBytes(width = 2, height = 2): Buffer {
+  const image = new PNG({ width, height });
+  image.data.fill(200);
+  return PNG.sync.write(image);
+}
+
+export async function makeTempDir(prefix = 'quendo-'): Promise<string> {
+  return fs.mkdtemp(path.join(os.tmpdir(), prefix));
+}
+
+export async function removeDir(dir: string): Promise<void> {
+  await fs.rm(dir, { recursive: true, force: true });
+}
