@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 import type { ReactNode } from 'react';
 import { Image, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { createMarkdownParser } from './MarkdownParser';
 import { concatStyles, drawMarkdown, isTextOnly } from './MarkdownRules';
@@ -59,8 +60,8 @@ function textOf(node: Shape | string): string {
 }
 
 const dataUri = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(20);
-const bold = { fontWeight: 'bold' };
-const italic = { fontStyle: 'italic' };
+const bold: TextStyle = { fontWeight: 'bold' };
+const italic: TextStyle = { fontStyle: 'italic' };
 
 describe('drawn tree', () => {
   test.each<[string, string, unknown]>([
@@ -389,11 +390,16 @@ describe('MarkdownView', () => {
         {'plain *words*'}
       </MarkdownView>,
     );
-    // Inline parsing yields no paragraph block, and the appended line feeds stay in the text.
-    expect(screen.getByTestId('md')).toHaveTextContent('plain words', {
-      normalizeWhitespace: true,
-    });
     expect(screen.getByText('words')).toHaveStyle(italic);
+    // Inline parsing gives no paragraph block: the runs sit in the outer view itself.
+    const runs = shapeList(
+      drawMarkdown(createMarkdownParser()('plain *words*', true), context()),
+    ) as Shape[];
+    expect(runs).toMatchObject([
+      { type: 'Text', key: '0', children: ['plain '] },
+      { type: 'Text', key: '1', style: italic },
+      { type: 'Text', key: '2', children: ['\n\n'] },
+    ]);
   });
 
   test('the same styles table handed again after a change draws nothing new', () => {
