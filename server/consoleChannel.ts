@@ -78,7 +78,8 @@ export async function listenForConsole(
   handler: RequestHandler,
 ): Promise<ConsoleListener> {
   await clearStaleSocket(socketPath);
-  const server = net.createServer((socket) => {
+  // Half-open: the console ends its side after the request and still waits for the reply.
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
     socket.on('error', () => {});
     readLine(socket, maxRequestBytes)
       .then(async (line) => {

@@ -59,7 +59,7 @@ export function makeEvent(
   });
 }
 
-export type SmallSeed = SeedLists & { [K in keyof SeedLists]: StoredDocument[] };
+export type SmallSeed = { [K in keyof SeedLists]: StoredDocument[] };
 
 export function makeSeed(): SmallSeed {
   const places = [makePlace(), makePlace({ name: 'Sala 2' })];

@@ -1,0 +1,290 @@
+import type { CollectionName } from '../App/Data/Records';
+import { handleConsoleRequest, type ChangePublisher, type ConsoleReply } from './contentRules';
+import { toPngDataUri } from './pngImages';
+import { ServerStore, type StoredDocument } from './serverStore';
+import { makeSeed, makeTempDir, pngBytes, removeDir, type SmallSeed } from './testSupport/fixtures';
+
+let dataDir: string;
+let seed: SmallSeed;
+let store: ServerStore;
+let pushes: string[];
+
+const publisher: ChangePublisher = {
+  async inserted(name, document, count) {
+    pushes.push(`insert:${name}:${document._id}:${count}`);
+    return true;
+  },
+  async updated(name, document) {
+    pushes.push(`update:${name}:${document._id}:${document.active}`);
+    return true;
+  },
+};
+
+beforeEach(async () => {
+  dataDir = await makeTempDir();
+  seed = makeSeed();
+  store = await ServerStore.open(dataDir, seed);
+  pushes = [];
+});
+
+afterEach(async () => {
+  await store.close();
+  await removeDir(dataDir);
+});
+
+const send = (request: unknown) => handleConsoleRequest(request, store, publisher);
+
+async function snapshot(): Promise<Record<CollectionName, StoredDocument[]>> {
+  const names: CollectionName[] = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'];
+  const lists = await Promise.all(names.map((name) => store.list(name)));
+  return Object.fromEntries(names.map((name, i) => [name, lists[i]])) as Record<
+    CollectionName,
+    StoredDocument[]
+  >;
+}
+
+const png = toPngDataUri(pngBytes());
+const notPng = 'data:image/png;base64,' + Buffer.from('GIF89a not a png').toString('base64');
+
+function newEvent(overrides: Record<string, unknown> = {}) {
+  return {
+    name: 'Oficina de dados',
+    eventType: seed.eventtypes[0]._id,
+    place: seed.places[1]._id,
+    start: '2017-10-11T17:00:00.000Z',
+    end: '2017-10-11T18:30:00.000Z',
+    speakers: [seed.speakers[1]._id],
+    ...overrides,
+  };
+}
+
+describe('changes that pass', () => {
+  test('a news item with a cover is stored and announced with the new count', async () => {
+    const reply = await send({
+      action: 'add',
+      collection: 'news',
+      fields: { title: 'Credenciamento', message: 'Abre às 8h.', cover: png },
+    });
+    expect(reply).toMatchObject({ ok: true, action: 'add', pushed: true });
+    const { document } = reply as Extract<ConsoleReply, { action: 'add' }>;
+    expect(await store.get('news', document._id)).toMatchObject({ title: 'Credenciamento' });
+    expect(pushes).toEqual([`insert:news:${document._id}:2`]);
+  });
+
+  test('a new event gets a like count of zero and its defaults', async () => {
+    const reply = await send({ action: 'add', collection: 'events', fields: newEvent() });
+    expect(reply).toMatchObject({
+      ok: true,
+      document: { like: 0, order: null, active: true, name: 'Oficina de dados' },
+    });
+  });
+
+  test('an event that ends before it starts is taken when that is confirmed', async () => {
+    const fields = newEvent({ end: '2017-10-11T16:00:00.000Z' });
+    const reply = await send({
+      action: 'add',
+      collection: 'events',
+      fields,
+      allowEndBeforeStart: true,
+    });
+    expect(reply.ok).toBe(true);
+  });
+
+  test('an edit changes only the given fields and goes on the update topic', async () => {
+    const [event] = seed.events;
+    const reply = await send({
+      action: 'edit',
+      collection: 'events',
+      id: event._id,
+      fields: { place: seed.places[1]._id },
+    });
+    expect(reply).toMatchObject({
+      ok: true,
+      document: { ...event, place: seed.places[1]._id, __v: 1, lastUpdate: expect.any(String) },
+    });
+    expect(pushes).toEqual([`update:events:${event._id}:true`]);
+  });
+
+  test('an old event with its end before its start can still be renamed', async () => {
+    const odd = seed.events[2];
+    const reply = await send({
+      action: 'edit',
+      collection: 'events',
+      id: odd._id,
+      fields: { name: 'Novo' },
+    });
+    expect(reply.ok).toBe(true);
+  });
+
+  test('a cover can be removed', async () => {
+    const [news] = seed.news;
+    await send({ action: 'edit', collection: 'news', id: news._id, fields: { cover: png } });
+    const reply = await send({
+      action: 'edit',
+      collection: 'news',
+      id: news._id,
+      fields: {},
+      unset: ['cover'],
+    });
+    expect(reply.ok).toBe(true);
+    expect(await store.get('news', news._id)).not.toHaveProperty('cover');
+  });
+
+  test('withdrawal keeps the document, inactive, and sends it on the update topic', async () => {
+    const [room] = seed.places;
+    const reply = await send({ action: 'withdraw', collection: 'places', id: room._id });
+    expect(reply).toMatchObject({ ok: true, document: { _id: room._id, active: false } });
+    expect(pushes).toEqual([`update:places:${room._id}:false`]);
+    expect(store.count('places')).toBe(2);
+  });
+
+  test('listing gives every document with its label, withdrawn ones marked', async () => {
+    await send({ action: 'withdraw', collection: 'places', id: seed.places[0]._id });
+    const reply = await send({ action: 'list', collection: 'places' });
+    expect(reply).toMatchObject({
+      ok: true,
+      documents: [
+        { _id: seed.places[0]._id, active: false, label: 'Auditório 1' },
+        { _id: seed.places[1]._id, active: true, label: 'Sala 2' },
+      ],
+    });
+  });
+});
+
+describe('bad input gets one message and changes nothing', () => {
+  const unknownId = 'ffffffffffffffffffffffff';
+  const cases: [string, () => Record<string, unknown>, RegExp][] = [
+    [
+      'a news item without a title',
+      () => ({ action: 'add', collection: 'news', fields: { message: 'x' } }),
+      /título/,
+    ],
+    [
+      'a blank title',
+      () => ({ action: 'add', collection: 'news', fields: { title: '  ', message: 'x' } }),
+      /título/,
+    ],
+    [
+      'a cover that is not a PNG',
+      () => ({
+        action: 'add',
+        collection: 'news',
+        fields: { title: 't', message: 'm', cover: notPng },
+      }),
+      /PNG/,
+    ],
+    [
+      'an info page with a picture that is not a PNG',
+      () => ({
+        action: 'add',
+        collection: 'info',
+        fields: { title: 't', message: `![mapa](${notPng})` },
+      }),
+      /PNG/,
+    ],
+    [
+      'a malformed date',
+      () => ({
+        action: 'add',
+        collection: 'events',
+        fields: newEvent({ start: '2017-10-11 14:00' }),
+      }),
+      /Data inválida/,
+    ],
+    [
+      'an end before the start, not confirmed',
+      () => ({
+        action: 'add',
+        collection: 'events',
+        fields: newEvent({ end: '2017-10-11T16:00:00.000Z' }),
+      }),
+      /anterior ao início/,
+    ],
+    [
+      'an edit moving the start past the end',
+      () => ({
+        action: 'edit',
+        collection: 'events',
+        id: seed.events[0]._id,
+        fields: { start: '2017-10-12T10:00:00.000Z' },
+      }),
+      /anterior ao início/,
+    ],
+    [
+      'an unknown room',
+      () => ({ action: 'add', collection: 'events', fields: newEvent({ place: unknownId }) }),
+      /sala/,
+    ],
+    [
+      'an unknown event type',
+      () => ({ action: 'add', collection: 'events', fields: newEvent({ eventType: unknownId }) }),
+      /tipo de evento/,
+    ],
+    [
+      'an unknown speaker',
+      () => ({ action: 'add', collection: 'events', fields: newEvent({ speakers: [unknownId] }) }),
+      /palestrante/,
+    ],
+    [
+      'a negative order',
+      () => ({ action: 'add', collection: 'events', fields: newEvent({ order: -1 }) }),
+      /ordem/,
+    ],
+    [
+      'an unknown field',
+      () => ({ action: 'add', collection: 'places', fields: { name: 'Sala 3', like: 9 } }),
+      /Campo desconhecido/,
+    ],
+    [
+      'an edit of an unknown id',
+      () => ({ action: 'edit', collection: 'news', id: unknownId, fields: { title: 'x' } }),
+      /Nenhuma notícia/,
+    ],
+    [
+      'a withdrawal of an unknown id',
+      () => ({ action: 'withdraw', collection: 'events', id: unknownId }),
+      /Nenhum evento/,
+    ],
+    [
+      'an edit with nothing to change',
+      () => ({ action: 'edit', collection: 'news', id: seed.news[0]._id, fields: {} }),
+      /Nada a alterar/,
+    ],
+    [
+      'removing a required field',
+      () => ({
+        action: 'edit',
+        collection: 'news',
+        id: seed.news[0]._id,
+        fields: {},
+        unset: ['title'],
+      }),
+      /remover/,
+    ],
+    [
+      'a change to the speakers list',
+      () => ({ action: 'add', collection: 'speakers', fields: { name: 'x' } }),
+      /não pode ser alterada/,
+    ],
+    [
+      'a request that is not an object',
+      () => ({ action: 'add', collection: 'news', fields: 'texto' }),
+      /Campos inválidos/,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_case, request, message) => {
+    const before = await snapshot();
+    const reply = await send(request());
+    expect(reply).toEqual({ ok: false, error: expect.stringMatching(message) });
+    expect(await snapshot()).toEqual(before);
+    expect(pushes).toEqual([]);
+  });
+
+  test('a second withdrawal is refused', async () => {
+    const [news] = seed.news;
+    await send({ action: 'withdraw', collection: 'news', id: news._id });
+    const reply = await send({ action: 'withdraw', collection: 'news', id: news._id });
+    expect(reply).toEqual({ ok: false, error: expect.stringMatching(/já foi retirada/) });
+  });
+});
