@@ -1,0 +1,82 @@
+import type { EventRecord } from '../Data/Records';
+import { getDurationFromEvent } from '../Rendering/Helpers';
+import { Colors } from '../Theme/Colors';
+import type { CardEvent, DisplayEvent } from './CardEvent';
+import { nameOfLabel, textOf } from './Labels';
+
+export const likedColor: string = Colors.primaryLight;
+export const notLikedColor = 'gray';
+
+const longestWholeTitle = 66;
+const cutTitleLength = 64;
+
+/** Titles past 66 UTF-16 units are cut to 64 and "...", so no shown title exceeds 67. */
+export function formatTitle(title: unknown): string {
+  const text = textOf(title);
+  return text.length > longestWholeTitle ? `${text.slice(0, cutTitleLength)}...` : text;
+}
+
+export function getIcon(isAgenda: boolean): 'check' | 'plus' {
+  return isAgenda ? 'check' : 'plus';
+}
+
+function likeCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The card's own event, built once from the schedule's display copy. */
+export function makeCardEvent(given: DisplayEvent): CardEvent {
+  const isLiked = given.isLiked === true;
+  return {
+    ...given,
+    like: likeCount(given.like),
+    likeColor: isLiked ? likedColor : notLikedColor,
+    place: nameOfLabel(given.place),
+    eventType: nameOfLabel(given.eventType),
+    duration: getDurationFromEvent(given),
+    isAgenda: given.isAgenda === true,
+    isLiked,
+  };
+}
+
+/** The type name, a blank, then the order number when there is one. */
+export function typeLine(event: CardEvent): string {
+  const order = typeof event.order === 'number' && event.order !== 0 ? textOf(event.order) : '';
+  return `${event.eventType} ${order}`;
+}
+
+export type NameLookup = (id: string) => string;
+
+/** A stored record overwrites the card's event; the device-only flags stay the card's own. */
+export function mergeCardUpdate(
+  current: CardEvent,
+  record: EventRecord,
+  getPlaceName: NameLookup,
+  getEventtypeName: NameLookup,
+): CardEvent {
+  const merged: CardEvent = {
+    ...current,
+    ...record,
+    like: 'like' in record ? likeCount(record.like) : current.like,
+    place: getPlaceName(record.place),
+    eventType: getEventtypeName(record.eventType),
+    isAgenda: current.isAgenda,
+    isLiked: current.isLiked,
+    likeColor: current.likeColor,
+    duration: '',
+  };
+  merged.duration = getDurationFromEvent(merged);
+  return merged;
+}
+
+/** Only what the face shows counts; the order alone, the room or a press guard don't redraw. */
+export function cardRedraws(shown: CardEvent, next: CardEvent): boolean {
+  return (
+    shown.like !== next.like ||
+    shown.eventType !== next.eventType ||
+    shown.name !== next.name ||
+    shown.isLiked !== next.isLiked ||
+    shown.isAgenda !== next.isAgenda ||
+    shown.duration !== next.duration
+  );
+}

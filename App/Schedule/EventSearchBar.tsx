@@ -1,0 +1,47 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { ScheduleLook } from './ScheduleLook';
+
+export type EventSearchBarProps = {
+  look: ScheduleLook;
+  onSearch: (query: { text: string }) => void;
+  /** The text the tab already filters by, for a field that is drawn anew. */
+  initialText?: string;
+};
+
+export const searchPlaceholder = 'Buscar Eventos';
+
+/** Every change refetches at once: no delay, no minimum length. */
+export function EventSearchBar({ look, onSearch, initialText }: EventSearchBarProps) {
+  const android = look === 'android';
+  return (
+    <TextInput
+      style={android ? styles.android : styles.ios}
+      placeholder={searchPlaceholder}
+      placeholderTextColor="gray"
+      accessibilityLabel={searchPlaceholder}
+      defaultValue={initialText}
+      onChangeText={(text) => onSearch({ text })}
+      selectionColor={android ? androidAccent : undefined}
+      underlineColorAndroid={android ? androidAccent : undefined}
+      autoCorrect={false}
+      returnKeyType="search"
+    />
+  );
+}
+
+const androidAccent = '#FFFFFFD5';
+
+const styles = StyleSheet.create({
+  android: { width: 150, color: 'white', textAlign: 'center' },
+  ios: {
+    width: 350,
+    maxWidth: '100%',
+    alignSelf: 'center',
+    textAlign: 'center',
+    backgroundColor: '#FFFFFFAA',
+    marginVertical: 8,
+    paddingVertical: 6,
+    borderRadius: 6,
+  },
+});
