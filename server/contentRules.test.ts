@@ -66,7 +66,7 @@ describe('changes that pass', () => {
       fields: { title: 'Credenciamento', message: 'Abre às 8h.', cover: png },
     });
     expect(reply).toMatchObject({ ok: true, action: 'add', pushed: true });
-    const { document } = reply as Extract<ConsoleReply, { action: 'add' }>;
+    const { document } = reply as Extract<ConsoleReply, { document: unknown }>;
     expect(await store.get('news', document._id)).toMatchObject({ title: 'Credenciamento' });
     expect(pushes).toEqual([`insert:news:${document._id}:2`]);
   });
