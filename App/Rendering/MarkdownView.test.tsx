@@ -9,6 +9,8 @@ import { concatStyles, drawMarkdown, isTextOnly } from './MarkdownRules';
 import type { DrawContext } from './MarkdownRules';
 import { buildStyleTable, defaultMarkdownStyles } from './MarkdownStyles';
 import type { MarkdownStyleTable } from './MarkdownStyles';
+import { seed } from '../Data/Seed';
+import { MarkdownCard } from './MarkdownCard';
 import { MarkdownView } from './MarkdownView';
 
 // A drawn element reduced to what a reader of the screen cares about.
@@ -522,5 +524,30 @@ describe('MarkdownView', () => {
   test('text the parser cannot take is shown as it stands', () => {
     render(<MarkdownView testID="md">{deep('>', 5000)}</MarkdownView>);
     expect(screen.getByTestId('md')).toHaveTextContent(deep('>', 5000));
+  });
+});
+
+describe('the built-in content', () => {
+  const pages = [
+    ...seed.info.map((page) => ['information page', page.title, page.message]),
+    ...seed.news.map((item) => ['news message', item.title, item.message]),
+  ];
+
+  test.each(pages)('the %s "%s" draws whole', (_kind, title, message) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(
+      <MarkdownView testID="md" debug>
+        {message}
+      </MarkdownView>,
+    );
+    const unsupported = log.mock.calls.filter((call) => /is not supported/.test(String(call[0])));
+    expect(unsupported).toEqual([]);
+    // Each embedded picture is read as one picture, never left as text.
+    const pictures = message.match(/!\[[^\]]*\]\(data:image\//g) ?? [];
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures.length);
+    expect(screen.getByTestId('md')).not.toHaveTextContent(/data:image/);
+    log.mockRestore();
+
+    expect(() => render(<MarkdownCard title={`##**${title}**`} text={message} />)).not.toThrow();
   });
 });
