@@ -1,0 +1,70 @@
+import { Image, View } from 'react-native';
+
+import { Images } from '../Theme';
+import { menuStyles } from './MainMenuStyles';
+import { MenuButton } from './MenuButton';
+import type { RootNavigation, ScreenProps } from './Routes';
+
+export type MenuKey = 'Events' | 'Agenda' | 'News' | 'Info';
+
+export type MenuItem = { title: string; navKey: MenuKey; bg: string };
+
+const { colorGradient, styles } = menuStyles;
+
+export const menuItems: readonly MenuItem[] = [
+  { title: 'Programação', navKey: 'Events', bg: colorGradient[1] },
+  { title: 'Agenda', navKey: 'Agenda', bg: colorGradient[2] },
+  { title: 'Notícias', navKey: 'News', bg: colorGradient[3] },
+  { title: 'Informações', navKey: 'Info', bg: colorGradient[4] },
+];
+
+/** Each press asks for its route anew, on top of the menu. */
+export function menuActions(navigation: Pick<RootNavigation, 'push'>) {
+  const goToEvents = () => navigation.push('Events');
+  const goToAgenda = () => navigation.push('Events', { fetchOnlyAgenda: true });
+  const goToNews = () => navigation.push('News');
+  const goToInfo = () => navigation.push('Info');
+  const handlePress = (navKey: string) => {
+    switch (navKey) {
+      case 'Events':
+        return goToEvents();
+      case 'Agenda':
+        return goToAgenda();
+      case 'News':
+        return goToNews();
+      case 'Info':
+        return goToInfo();
+      default:
+        return undefined;
+    }
+  };
+  return { handlePress, goToEvents, goToAgenda, goToNews, goToInfo };
+}
+
+export function MainMenu({ navigation }: ScreenProps<'LaunchScreen'>) {
+  const { handlePress } = menuActions(navigation);
+  return (
+    <View style={styles.container}>
+      <View style={styles.header}>
+        <Image
+          source={Images.quendoLogo}
+          style={styles.headerImage}
+          resizeMode="contain"
+          accessibilityLabel="Quendo2017"
+        />
+      </View>
+      <View style={styles.menuList}>
+        {menuItems.map((item) => (
+          <View key={item.navKey} style={styles.menuButtonView}>
+            <MenuButton
+              title={item.title}
+              backgroundColor={item.bg}
+              style={styles.menuButton}
+              onPress={() => handlePress(item.navKey)}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
