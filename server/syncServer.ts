@@ -1,0 +1,297 @@
+import path from 'node:path';
+
+import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { syncServerAuthId } from './accessRules';
+import { consoleSocketPath, listenForConsole, type ConsoleListener } from './consoleChannel';
+import { handleConsoleRequest, type ChangePublisher } from './contentRules';
+import { parseFetch, parseLikeChange, readBody } from './deviceMessages';
+import { ServerStore, type SeedLists, type StoredDocument } from './serverStore';
+import {
+  deviceRequestKinds,
+  deviceRequestTopic,
+  generalInsertTopic,
+  generalUpdateTopic,
+  sessionInsertTopic,
+  type DeviceRequestKind,
+} from './topics';
+import {
+  closeQuietly,
+  createConnection,
+  type WampArgs,
+  type WampConnection,
+  type WampKwargs,
+  type WampSession,
+} from './wampClient';
+
+// The app's backend: answers the devices' fetch requests, takes their likes, and pushes every
+// change the organisers make to every device.
+
+export type Log = (line: string) => void;
+
+export type SyncServerOptions = {
+  dataDir: string;
+  seed: SeedLists;
+  routerUrl: string;
+  secret: string;
+  realm?: string;
+  log?: Log;
+  // Delay before building a new connection when the router refused or dropped ours for good.
+  reconnectDelayMs?: number;
+};
+
+export type RunningSyncServer = {
+  store: ServerStore;
+  // Completes once a session is open and every subscription is made.
+  ready(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const acknowledgeTimeoutMs = 5000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'error' in error) {
+    return String((error as { error: unknown }).error);
+  }
+  return String(error);
+}
+
+class WampLink implements ChangePublisher {
+  private connection: WampConnection | null = null;
+  private session: WampSession | null = null;
+  private closed = false;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private readyWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly options: Required<Omit<SyncServerOptions, 'seed' | 'dataDir'>>,
+    private readonly onRequest: (
+      name: CollectionName,
+      kind: DeviceRequestKind,
+      args: WampArgs,
+      kwargs: WampKwargs,
+    ) => void,
+  ) {}
+
+  start(): void {
+    if (this.closed) return;
+    const { routerUrl, realm, secret, log } = this.options;
+    const connection = createConnection({
+      url: routerUrl,
+      realm,
+      authmethods: ['ticket'],
+      authid: syncServerAuthId,
+      onchallenge: () => secret,
+      max_retries: -1,
+      initial_retry_delay: 0.5,
+      max_retry_delay: 5,
+      retry_delay_growth: 1.5,
+      retry_if_unreachable: true,
+    });
+    this.connection = connection;
+    connection.onopen = (session) => {
+      this.subscribeAll(session).catch((error) =>
+        log(`Falha ao assinar os tópicos: ${describe(error)}`),
+      );
+    };
+    connection.onclose = (reason, details) => {
+      if (this.session) log(`Conexão com o roteador perdida (${reason}).`);
+      this.session = null;
+      if (!this.closed && !details.will_retry) {
+        // autobahn gives up after a refusal (for instance a wrong secret); keep trying slowly.
+        const detail = details.reason ? ` ${details.reason}` : '';
+        log(
+          `O roteador recusou ou encerrou a sessão (${reason}${detail}); nova tentativa em breve.`,
+        );
+        this.retryTimer = setTimeout(() => this.start(), this.options.reconnectDelayMs);
+      }
+      return this.closed;
+    };
+    connection.open();
+  }
+
+  ready(): Promise<void> {
+    if (this.session) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  async inserted(name: CollectionName, document: StoredDocument, count: number): Promise<boolean> {
+    return this.publish(generalInsertTopic(name), [document, count], true);
+  }
+
+  async updated(name: CollectionName, document: StoredDocument): Promise<boolean> {
+    return this.publish(generalUpdateTopic(name, document._id), [document], true);
+  }
+
+  async publish(topic: string, args: WampArgs, acknowledge = false): Promise<boolean> {
+    const session = this.session;
+    if (!session || !session.isOpen) return false;
+    try {
+      const sent = session.publish(topic, args, {}, acknowledge ? { acknowledge } : undefined);
+      if (!acknowledge) return true;
+      return await withTimeout(
+        Promise.resolve(sent).then(() => true),
+        acknowledgeTimeoutMs,
+        false,
+      );
+    } catch (error) {
+      this.options.log(`Falha ao publicar em ${topic}: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    if (this.connection) closeQuietly(this.connection);
+    this.connection = null;
+    this.session = null;
+  }
+
+  private async subscribeAll(session: WampSession): Promise<void> {
+    const subscriptions: Promise<unknown>[] = [];
+    for (const name of syncedCollectionNames) {
+      for (const kind of deviceRequestKinds) {
+        subscriptions.push(
+          session.subscribe(deviceRequestTopic(name, kind), (args, kwargs) =>
+            this.onRequest(name, kind, args, kwargs),
+          ),
+        );
+      }
+    }
+    await Promise.all(subscriptions);
+    this.session = session;
+    this.options.log(`Conectado ao roteador em ${this.options.routerUrl}.`);
+    for (const resolve of this.readyWaiters.splice(0)) resolve();
+  }
+}
+
+export async function startSyncServer(options: SyncServerOptions): Promise<RunningSyncServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = await ServerStore.open(options.dataDir, options.seed);
+
+  const refuse = (name: CollectionName, kind: DeviceRequestKind, reason: string) =>
+    log(`Recusado em ${deviceRequestTopic(name, kind)}: ${reason}.`);
+
+  const answerFetch = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
+    const body = readBody(args, kwargs);
+    if (!body.ok) return refuse(name, 'fetch', body.reason);
+    const request = parseFetch(body.value);
+    if (!request.ok) return refuse(name, 'fetch', request.reason);
+    const documents = await store.documentsMissingFrom(name, request.value.heldIds);
+    await link.publish(sessionInsertTopic(request.value.session, name), [
+      documents,
+      store.count(name),
+    ]);
+  };
+
+  const applyLike = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
+    const body = readBody(args, kwargs);
+    if (!body.ok) return refuse(name, 'update', body.reason);
+    const change = parseLikeChange(name, body.value);
+    if (!change.ok) return refuse(name, 'update', change.reason);
+    const { id, by } = change.value;
+    if (!store.has('events', id)) return refuse(name, 'update', `evento desconhecido ${id}`);
+    const document = await store.increment('events', id, 'like', by);
+    if (!document) return refuse(name, 'update', `a contagem de ${id} não pode ficar negativa`);
+    await link.updated('events', document);
+  };
+
+  const onRequest = (
+    name: CollectionName,
+    kind: DeviceRequestKind,
+    args: WampArgs,
+    kwargs: WampKwargs,
+  ) => {
+    const work =
+      kind === 'fetch'
+        ? answerFetch(name, args, kwargs)
+        : kind === 'update'
+          ? applyLike(name, args, kwargs)
+          : Promise.resolve(refuse(name, kind, 'os aparelhos não inserem documentos'));
+    work.catch((error) =>
+      log(`Erro ao tratar ${deviceRequestTopic(name, kind)}: ${describe(error)}`),
+    );
+  };
+
+  const link = new WampLink(
+    {
+      routerUrl: options.routerUrl,
+      realm: options.realm ?? 'realm1',
+      secret: options.secret,
+      log,
+      reconnectDelayMs: options.reconnectDelayMs ?? 3000,
+    },
+    onRequest,
+  );
+
+  let consoleListener: ConsoleListener;
+  try {
+    consoleListener = await listenForConsole(consoleSocketPath(options.dataDir), (request) =>
+      handleConsoleRequest(request, store, link),
+    );
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  link.start();
+
+  return {
+    store,
+    ready: () => link.ready(),
+    async close() {
+      link.close();
+      await consoleListener.close();
+      await store.close();
+    },
+  };
+}
+
+export const defaultDataDir = path.join(__dirname, 'data');
+
+async function main(): Promise<void> {
+  const secret = process.env.SYNC_SERVER_SECRET ?? '';
+  // Kept out of the environment that anything started from here would inherit.
+  delete process.env.SYNC_SERVER_SECRET;
+  if (secret === '') {
+    console.error('Defina SYNC_SERVER_SECRET (o mesmo segredo dado ao roteador).');
+    process.exit(1);
+  }
+  const dataDir = path.resolve(process.env.SYNC_DATA_DIR ?? defaultDataDir);
+  const host = process.env.ROUTER_HOST ?? '127.0.0.1';
+  const port = process.env.ROUTER_PORT ?? '8080';
+  const { seed } = await import('../App/Data/Seed');
+  const server = await startSyncServer({
+    dataDir,
+    seed: seed as SeedLists,
+    routerUrl: `ws://${host}:${port}/ws`,
+    secret,
+  });
+  console.log(`Servidor de sincronização com os dados em ${dataDir}.`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`O servidor de sincronização não iniciou: ${describe(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+
+// The router and the sync server as separate Node processes, as `npm start` runs them, for
+// measurements that need each one's own memory.
+
+const root = path.join(__dirname, '..', '..');
+
+export type SystemProcesses = {
+  routerUrl: string;
+  routerPid: number;
+  serverPid: number;
+  dataDir: string;
+  output: string[];
+  stop(): Promise<void>;
+};
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+function waitForLine(child: ChildProcess, output: string[], pattern: RegExp): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no line matching ${pattern}`)), 60_000);
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      output.push(line);
+      if (pattern.test(line)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`process ended with ${code}`)));
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startSystemProcesses(dataDir: string): Promise<SystemProcesses> {
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    SYNC_SERVER_SECRET: randomBytes(24).toString('base64url'),
+    SYNC_DATA_DIR: dataDir,
+    ROUTER_HOST: '127.0.0.1',
+    ROUTER_PORT: String(port),
+  };
+  const output: string[] = [];
+  const start = (file: string) =>
+    spawn(process.execPath, ['--import', 'tsx', file], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+  const router = start('server/routerService.ts');
+  const server = start('server/syncServer.ts');
+  try {
+    await Promise.all([
+      waitForLine(router, output, /Roteador WAMP/),
+      waitForLine(server, output, /Conectado ao roteador/),
+    ]);
+  } catch (error) {
+    await Promise.all([stopChild(router), stopChild(server)]);
+    throw error;
+  }
+  return {
+    routerUrl: `ws://127.0.0.1:${port}/ws`,
+    routerPid: router.pid!,
+    serverPid: server.pid!,
+    dataDir,
+    output,
+    stop: async () => {
+      await Promise.all([stopChild(router), stopChild(server)]);
+    },
+  };
+}
+
+// Resident memory of a process, in MiB (Linux).
+export async function residentMiB(pid: number): Promise<number> {
+  const status = await fs.readFile(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kib / 1024;
+}
