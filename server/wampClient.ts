@@ -65,6 +65,10 @@ if (globals.WebSocket === undefined) globals.WebSocket = QuietWebSocket;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autobahn = require('autobahn') as AutobahnModule;
 
+// autobahn warns on the console at every close and retry; the callers report those themselves.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('autobahn/lib/log.js') as { warn: (...parts: unknown[]) => void }).warn = () => {};
+
 export function createConnection(options: ConnectionOptions): WampConnection {
   return new autobahn.Connection(options);
 }
