@@ -1,3 +1,4 @@
+import SimpleMarkdown from '@khanacademy/simple-markdown';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -36,6 +37,24 @@ function decodePicture(uri: string): Picture {
   }
   const image = jpeg.decode(file, { useTArray: true, maxMemoryUsageInMB: 64 });
   return { kind, width: image.width, height: image.height, bytes: file.length };
+}
+
+type ParsedNode = { type: string; target?: string; content?: unknown; items?: unknown };
+
+/** Every node of the app's Markdown parse tree, depth first. */
+function parsedNodes(markdown: string): ParsedNode[] {
+  const nodes: ParsedNode[] = [];
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object' && 'type' in value) {
+      const node = value as ParsedNode;
+      nodes.push(node);
+      walk(node.content);
+      walk(node.items);
+    }
+  };
+  walk(SimpleMarkdown.defaultBlockParse(markdown));
+  return nodes;
 }
 
 const embeddedPictures = (markdown: string) =>
@@ -256,6 +275,17 @@ describe('information pages', () => {
     );
     expect(pictures.every((picture) => picture.kind === 'png')).toBe(true);
     expect(Math.max(...pictures.map((picture) => picture.bytes))).toBeGreaterThan(300 * 1024);
+  });
+
+  test('parse into headings, lists, bold text, links and every embedded picture', () => {
+    const types = new Set<string>();
+    for (const page of info) {
+      const nodes = parsedNodes(page.message);
+      nodes.forEach((node) => types.add(node.type));
+      const images = nodes.filter((node) => node.type === 'image').map((node) => node.target);
+      expect(images).toEqual(embeddedPictures(page.message));
+    }
+    expect([...types]).toEqual(expect.arrayContaining(['heading', 'list', 'strong', 'link']));
   });
 
   test('no data URI hides outside an image element', () => {
