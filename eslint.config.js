@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'e2e/screenshots/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'coverage/*'],
   },
   {
     rules: {
