@@ -126,7 +126,7 @@ describe('startRouter with access rules', () => {
 });
 
 describe('routerSettingsFromEnv', () => {
-  test.each<[NodeJS.ProcessEnv, { host: string; port: number }]>([
+  test.each<[Partial<Record<string, string>>, { host: string; port: number }]>([
     [{}, { host: '127.0.0.1', port: 8080 }],
     [
       { ROUTER_HOST: '0.0.0.0', ROUTER_PORT: '9001' },

@@ -126,7 +126,7 @@ export async function startRouter(options: RouterOptions = {}): Promise<RunningR
   };
 }
 
-export function routerSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+export function routerSettingsFromEnv(env: Partial<Record<string, string>> = process.env): {
   host: string;
   port: number;
 } {
