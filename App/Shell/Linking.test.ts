@@ -1,0 +1,17 @@
+import { pathForState } from './Linking.web';
+
+const picture = `data:image/png;base64,${'A'.repeat(1000)}`;
+
+const stack = (...names: string[]) => ({
+  index: names.length - 1,
+  routes: names.map((name, i) => ({ key: `${name}-${i}`, name, params: { cover: picture } })),
+});
+
+test.each([
+  ['Splash', stack('Splash'), '/'],
+  ['LaunchScreen', stack('Splash', 'LaunchScreen'), '/LaunchScreen'],
+  ['EventDetails', stack('Splash', 'LaunchScreen', 'Events', 'EventDetails'), '/EventDetails'],
+  ['nothing', { index: 0, routes: [] }, '/'],
+])('a stack ending in %s gets an address without its parameters', (_top, state, path) => {
+  expect(pathForState(state as never)).toBe(path);
+});
