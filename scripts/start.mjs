@@ -1,14 +1,269 @@
-// Starts the whole system for local use. For now that is the app, served to the browser by Expo's
-// development server on http://127.0.0.1:8081.
+// Starts the whole system for local use: the WAMP router, the sync server on its data folder, and
+// the web build of the app served on http://127.0.0.1:8081 (built first when missing or older
+// than the sources). Ctrl+C stops all of it.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const web = spawn('npx', ['expo', 'start', '--web', '--port', '8081', '--host', 'localhost'], {
-  stdio: 'inherit',
-  env,
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const settings = {
+  webHost: process.env.WEB_HOST ?? '127.0.0.1',
+  webPort: Number(process.env.WEB_PORT ?? 8081),
+  // The page connects to the router on its own host, so both listen on the same one.
+  routerHost: process.env.ROUTER_HOST ?? process.env.WEB_HOST ?? '127.0.0.1',
+  routerPort: Number(process.env.ROUTER_PORT ?? 8080),
+  dataDir: path.resolve(process.env.SYNC_DATA_DIR ?? path.join(root, 'server', 'data')),
+  webDir: path.resolve(process.env.WEB_DIR ?? path.join(root, 'dist')),
+};
+
+// Never printed; handed to the router and the sync server through their environment only.
+const secret = process.env.SYNC_SERVER_SECRET || randomBytes(32).toString('base64url');
+
+const sourcePaths = [
+  'App',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'patches',
+];
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const children = new Map();
+let webServer = null;
+let stopping = false;
+
+function say(line) {
+  process.stdout.write(line + '\n');
+}
+
+// Copies a child's lines to ours under its label; resolves `ready` at the first line matching.
+function prefixOutput(stream, label, target, readyPattern) {
+  return new Promise((resolve) => {
+    readline.createInterface({ input: stream }).on('line', (line) => {
+      target.write(`[${label}] ${line}\n`);
+      if (readyPattern && readyPattern.test(line)) resolve();
+    });
+  });
+}
+
+function startChild(label, args, env, readyPattern) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ready = prefixOutput(child.stdout, label, process.stdout, readyPattern);
+  prefixOutput(child.stderr, label, process.stderr);
+  children.set(label, child);
+  child.on('exit', (code, signal) => {
+    children.delete(label);
+    if (!stopping) {
+      say(`${label} terminou (${signal ?? `código ${code}`}); encerrando tudo.`);
+      stop(1);
+    }
+  });
+  return ready;
+}
+
+async function newestChange(entry) {
+  const stat = await fs.stat(entry).catch(() => null);
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  const names = await fs.readdir(entry);
+  const times = await Promise.all(names.map((name) => newestChange(path.join(entry, name))));
+  return Math.max(stat.mtimeMs, ...times);
+}
+
+async function webBuildIsCurrent() {
+  const built = await fs.stat(path.join(settings.webDir, 'index.html')).catch(() => null);
+  if (!built) return false;
+  const times = await Promise.all(sourcePaths.map((entry) => newestChange(path.join(root, entry))));
+  return built.mtimeMs >= Math.max(...times);
+}
+
+function buildWeb() {
+  say('Gerando a versão web do app (npx expo export --platform web)…');
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.SYNC_SERVER_SECRET;
+  return new Promise((resolve, reject) => {
+    const build = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    children.set('build', build);
+    prefixOutput(build.stdout, 'web', process.stdout);
+    prefixOutput(build.stderr, 'web', process.stderr);
+    build.on('error', reject);
+    build.on('exit', (code, signal) => {
+      children.delete('build');
+      if (code === 0) resolve();
+      else reject(new Error(`a geração da versão web falhou (${signal ?? `código ${code}`})`));
+    });
+  });
+}
+
+// The app routes itself: any path that is not a file gets index.html.
+async function serveFile(request, response) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let urlPath;
+  try {
+    urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
+  let file = path.resolve(settings.webDir, '.' + urlPath);
+  if (file !== settings.webDir && !file.startsWith(settings.webDir + path.sep)) {
+    response.writeHead(403).end();
+    return;
+  }
+  const stat = await fs.stat(file).catch(() => null);
+  if (!stat || stat.isDirectory()) {
+    const extension = path.extname(urlPath);
+    if (extension !== '' && extension !== '.html') {
+      response
+        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('Não encontrado');
+      return;
+    }
+    file = path.join(settings.webDir, 'index.html');
+  }
+  response.writeHead(200, {
+    'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+function serveWeb() {
+  return new Promise((resolve, reject) => {
+    const server = http.createServer((request, response) => {
+      serveFile(request, response).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    });
+    server.once('error', reject);
+    server.listen(settings.webPort, settings.webHost, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  if (webServer) {
+    webServer.closeAllConnections();
+    webServer.close();
+  }
+  const running = [...children.values()];
+  if (running.length === 0) process.exit(code);
+  let left = running.length;
+  for (const child of running) {
+    child.once('exit', () => {
+      left -= 1;
+      if (left === 0) process.exit(code);
+    });
+    child.kill('SIGTERM');
+  }
+  setTimeout(() => {
+    for (const child of running) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+async function main() {
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+
+  const serverEnv = {
+    ...process.env,
+    SYNC_SERVER_SECRET: secret,
+    SYNC_DATA_DIR: settings.dataDir,
+    ROUTER_HOST: settings.routerHost,
+    ROUTER_PORT: String(settings.routerPort),
+  };
+  const routerReady = startChild(
+    'roteador',
+    ['--import', 'tsx', 'server/routerService.ts'],
+    serverEnv,
+    /^Roteador WAMP em /,
+  );
+  const current = webBuildIsCurrent();
+  await routerReady;
+  const serverReady = startChild(
+    'servidor',
+    ['--import', 'tsx', 'server/syncServer.ts'],
+    serverEnv,
+    /^Conectado ao roteador/,
+  );
+
+  if (!(await current)) await buildWeb();
+  if (stopping) return;
+  webServer = await serveWeb().catch((error) => {
+    throw error.code === 'EADDRINUSE'
+      ? new Error(`a porta ${settings.webPort} já está em uso`)
+      : error;
+  });
+  await serverReady;
+  if (stopping) return;
+
+  const webUrl = `http://${settings.webHost}:${settings.webPort}`;
+  say('');
+  say('Quendo2017 em execução:');
+  say(`  app (web)                   ${webUrl}`);
+  say(
+    `  roteador WAMP               ws://${settings.routerHost}:${settings.routerPort}/ws (realm1)`,
+  );
+  say(`  servidor de sincronização   dados em ${settings.dataDir}`);
+  say('  console dos organizadores   npm run console -- ajuda');
+  if (!process.env.SYNC_SERVER_SECRET)
+    say('  segredo do servidor         gerado para esta execução');
+  say('Ctrl+C encerra tudo.');
+}
+
+main().catch((error) => {
+  if (!stopping) {
+    say(`Não foi possível iniciar: ${error instanceof Error ? error.message : String(error)}`);
+    stop(1);
+  }
 });
-
-const stop = () => web.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-web.on('exit', (code) => process.exit(code ?? 0));

@@ -119,7 +119,7 @@ class WampLink implements ChangePublisher {
   }
 
   ready(): Promise<void> {
-    if (this.session) return Promise.resolve();
+    if (this.session?.isOpen) return Promise.resolve();
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 

@@ -1,0 +1,39 @@
+import { createAccessRules } from './accessRules';
+import { routerSettingsFromEnv, startRouter } from './router';
+
+// The router as `npm start` runs it: devices anonymous and limited to their topics, the sync
+// server admitted by the shared secret.
+
+async function main(): Promise<void> {
+  const secret = process.env.SYNC_SERVER_SECRET ?? '';
+  delete process.env.SYNC_SERVER_SECRET;
+  if (secret === '') {
+    console.error('Defina SYNC_SERVER_SECRET (o mesmo segredo dado ao servidor de sincronização).');
+    process.exit(1);
+  }
+  if (secret.length < 16)
+    console.warn('Aviso: SYNC_SERVER_SECRET é curto; use 16 caracteres ou mais.');
+  const router = await startRouter({
+    ...routerSettingsFromEnv(),
+    authHandler: createAccessRules(secret),
+  });
+  console.log(`Roteador WAMP em ${router.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    router.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(
+    `O roteador não iniciou: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});
