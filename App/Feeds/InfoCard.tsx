@@ -1,0 +1,86 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { InfoRecord } from '../Data/Records';
+import type { RootNavigation } from '../Shell/Routes';
+import { Fonts } from '../Theme';
+import { FeedTouchable } from './FeedTouchable';
+import { useCardRecord } from './useCardRecord';
+
+export interface InfoCardProps {
+  info: InfoRecord;
+  removeItself: (record: InfoRecord) => void;
+  navigation: Pick<RootNavigation, 'push'>;
+}
+
+/** Only these fields are drawn, so only they make the card redraw. */
+export function sameInfoLook(a: InfoRecord, b: InfoRecord): boolean {
+  return a.title === b.title && a.createAt === b.createAt;
+}
+
+function titleText(title: unknown): string {
+  return typeof title === 'string' ? title : '';
+}
+
+interface InfoCardViewProps {
+  info: InfoRecord;
+  onPress: () => void;
+}
+
+function InfoCardViewBody({ info, onPress }: InfoCardViewProps) {
+  const title = titleText(info.title);
+  return (
+    <View style={styles.card}>
+      <FeedTouchable label={title === '' ? 'Informação sem título' : title} onPress={onPress}>
+        <View style={styles.row}>
+          <View style={styles.titleBox}>
+            <Text style={styles.title}>{title}</Text>
+          </View>
+        </View>
+      </FeedTouchable>
+    </View>
+  );
+}
+
+export const InfoCardView = memo(
+  InfoCardViewBody,
+  (before, after) => before.onPress === after.onPress && sameInfoLook(before.info, after.info),
+);
+
+export function InfoCard({ info, removeItself, navigation }: InfoCardProps) {
+  const { shown, currentRecord } = useCardRecord('info', info, removeItself);
+
+  const openInfoDetail = useCallback(() => {
+    navigation.push('InfoDetails', { info: currentRecord() });
+  }, [navigation, currentRecord]);
+
+  return <InfoCardView info={shown} onPress={openInfoDetail} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    backgroundColor: 'white',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: {
+    flexDirection: 'row',
+    padding: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#E9E9EE',
+    backgroundColor: 'white',
+  },
+  titleBox: { flex: 1, justifyContent: 'center' },
+  // One line high even when empty, so an untitled page still gets its title line.
+  title: {
+    fontFamily: Fonts.type.base,
+    fontSize: 16,
+    fontWeight: '600',
+    lineHeight: 22,
+    minHeight: 22,
+  },
+});

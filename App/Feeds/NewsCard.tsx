@@ -1,0 +1,85 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NewsRecord } from '../Data/Records';
+import { getCompleteDate } from '../Rendering/Helpers';
+import type { RootNavigation } from '../Shell/Routes';
+import { Fonts } from '../Theme';
+import { CoverImage } from './CoverImage';
+import { FeedTouchable } from './FeedTouchable';
+import { useCardRecord } from './useCardRecord';
+import { formatTitle } from './Titles';
+
+export interface NewsCardProps {
+  news: NewsRecord;
+  removeItself: (record: NewsRecord) => void;
+  navigation: Pick<RootNavigation, 'push'>;
+}
+
+/** Only these fields are drawn, so only they make the card redraw. */
+export function sameNewsLook(a: NewsRecord, b: NewsRecord): boolean {
+  return a.title === b.title && a.cover === b.cover && a.createAt === b.createAt;
+}
+
+interface NewsCardViewProps {
+  news: NewsRecord;
+  onPress: () => void;
+}
+
+function NewsCardViewBody({ news, onPress }: NewsCardViewProps) {
+  const title = formatTitle(news.title);
+  return (
+    <View style={styles.card}>
+      <FeedTouchable label={title} onPress={onPress}>
+        <View style={styles.content}>
+          <CoverImage image={news.cover} />
+          <View style={styles.footer}>
+            <View style={styles.titleBox}>
+              <Text style={styles.title}>{title}</Text>
+            </View>
+            <Text style={styles.date}>{getCompleteDate(news.createAt)}</Text>
+          </View>
+        </View>
+      </FeedTouchable>
+    </View>
+  );
+}
+
+export const NewsCardView = memo(
+  NewsCardViewBody,
+  (before, after) => before.onPress === after.onPress && sameNewsLook(before.news, after.news),
+);
+
+export function NewsCard({ news, removeItself, navigation }: NewsCardProps) {
+  const { shown, currentRecord } = useCardRecord('news', news, removeItself);
+
+  const openNewsDetail = useCallback(() => {
+    navigation.push('NewsDetails', { news: currentRecord() });
+  }, [navigation, currentRecord]);
+
+  return <NewsCardView news={shown} onPress={openNewsDetail} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    backgroundColor: 'white',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  content: { backgroundColor: 'white' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#E9E9EE',
+  },
+  titleBox: { maxWidth: 175 },
+  title: { fontFamily: Fonts.type.base, fontSize: 14, fontWeight: '600' },
+  date: { fontFamily: Fonts.type.base, fontSize: 14, fontWeight: '300' },
+});

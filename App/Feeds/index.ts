@@ -1,0 +1,6 @@
+// Route screens of the news and information pages; the navigator imports these.
+export { NewsFeed } from './NewsFeed';
+export { InfoFeed } from './InfoFeed';
+export { NewsDetails } from './NewsDetails';
+export { InfoDetails } from './InfoDetails';
+export { CoverImage, type CoverImageProps } from './CoverImage';
