@@ -1,0 +1,93 @@
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { seed } from '../../App/Data/Seed';
+import { createAccessRules } from '../../server/accessRules';
+import { startRouter, type RunningRouter } from '../../server/router';
+import type { SeedLists } from '../../server/serverStore';
+import { startSyncServer, type RunningSyncServer } from '../../server/syncServer';
+
+const projectRoot = path.join(__dirname, '..', '..');
+
+export type Backend = {
+  routerUrl: string;
+  dataDir: string;
+  serverLog: string[];
+  server: RunningSyncServer;
+  isRouterUp(): boolean;
+  startRouter(): Promise<void>;
+  stopRouter(): Promise<void>;
+  /** Runs the organisers' console against this backend; resolves with its output and exit code. */
+  runConsole(args: string[]): Promise<{ code: number; output: string }>;
+  stop(): Promise<void>;
+};
+
+export type BackendOptions = {
+  /** The web build reaches the router on the page's host at this port. */
+  port?: number;
+  /** Start with the router down, as on a first start without a backend. */
+  routerDown?: boolean;
+};
+
+// The real router with its access rules and the real sync server on a fresh data folder.
+export async function startBackend({
+  port = 8080,
+  routerDown = false,
+}: BackendOptions = {}): Promise<Backend> {
+  const secret = randomBytes(24).toString('base64url');
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quendo-e2e-'));
+  const routerUrl = `ws://127.0.0.1:${port}/ws`;
+  const serverLog: string[] = [];
+  let router: RunningRouter | null = null;
+
+  const openRouter = async () => {
+    if (router) return;
+    router = await startRouter({ host: '127.0.0.1', port, authHandler: createAccessRules(secret) });
+  };
+  if (!routerDown) await openRouter();
+
+  const server = await startSyncServer({
+    dataDir,
+    seed: seed as SeedLists,
+    routerUrl,
+    secret,
+    log: (line) => void serverLog.push(line),
+    reconnectDelayMs: 200,
+  });
+
+  return {
+    routerUrl,
+    dataDir,
+    serverLog,
+    server,
+    isRouterUp: () => router !== null,
+    startRouter: openRouter,
+    async stopRouter() {
+      const running = router;
+      router = null;
+      await running?.close();
+    },
+    runConsole: (args) =>
+      new Promise((resolve) => {
+        execFile(
+          'npx',
+          ['tsx', 'server/console.ts', ...args],
+          { cwd: projectRoot, env: { ...process.env, SYNC_DATA_DIR: dataDir } },
+          (error, stdout, stderr) => {
+            const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+            resolve({ code, output: `${stdout}${stderr}` });
+          },
+        );
+      }),
+    async stop() {
+      await server.close();
+      const running = router;
+      router = null;
+      await running?.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
