@@ -39,8 +39,8 @@ export function CoverImage({ image, containerStyle, imageStyle }: CoverImageProp
   };
 
   return (
-    <View style={containerStyle}>
-      <View style={styles.box} onLayout={onLayout}>
+    <View testID="cover-container" style={containerStyle}>
+      <View testID="cover-box" style={styles.box} onLayout={onLayout}>
         <Image
           testID="cover-image"
           accessibilityIgnoresInvertColors
