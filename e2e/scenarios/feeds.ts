@@ -1,0 +1,201 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import { webBuildDir } from '../support/webBuild';
+
+type FeedWindow = { __notifications: { title: string; body: string | undefined }[] };
+
+// Runs in the page before the app: records every browser notification, passing it on.
+function recordNotifications() {
+  const win = window as unknown as Window & FeedWindow;
+  win.__notifications = [];
+  const Native = window.Notification;
+  if (!Native) return;
+  class Recorded extends Native {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      win.__notifications.push({ title, body: options?.body });
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+  Object.defineProperty(Recorded, 'requestPermission', {
+    value: Native.requestPermission.bind(Native),
+  });
+  (win as unknown as { Notification: unknown }).Notification = Recorded;
+}
+
+function pngFile(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    png.data.set([...rgb, 255], i * 4);
+  }
+  return PNG.sync.write(png);
+}
+
+const recordId = (output: string): string => {
+  const match = /Registro ([0-9a-f]{24}) /.exec(output);
+  if (!match) throw new Error(`The console named no record:\n${output}`);
+  return match[1];
+};
+
+/** The accessible names of the feed's cards, top first. */
+async function cardTitles(page: Page): Promise<string[]> {
+  const names = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  // The header's back link and empty names are not cards.
+  return names.filter((name) => name !== '' && !name.endsWith('back'));
+}
+
+async function waitForTopCard(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const first = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find(
+        (button) => !(button.getAttribute('aria-label') ?? '').endsWith('back'),
+      );
+      return first?.getAttribute('aria-label') === expected;
+    },
+    title,
+    { timeout: 20000 },
+  );
+}
+
+function card(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+describe('news and information feeds in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let backend: Backend;
+  let context: BrowserContext;
+  let page: Page;
+  let logs: string[];
+  let folder: string;
+
+  const consoleOk = async (args: string[]): Promise<string> => {
+    const { code, output } = await backend.runConsole(args);
+    if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
+    return output;
+  };
+
+  beforeAll(async () => {
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-feeds-'));
+    site = await serveStatic(webBuildDir);
+    browser = await launchBrowser();
+    backend = await startBackend();
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
+    await context.addInitScript(recordNotifications);
+    page = await context.newPage();
+    logs = [];
+    page.on('console', (message) => logs.push(message.text()));
+    page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Notícias' }).click({ timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.close();
+    await backend?.stop();
+    if (folder) await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  describe('the news feed', () => {
+    let newsId: string;
+    let shownBefore: string[];
+
+    beforeAll(async () => {
+      // The seeded items are on the device; wait until the feed shows them.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="button"][aria-label]').length > 1,
+        undefined,
+        { timeout: 20000 },
+      );
+      shownBefore = await cardTitles(page);
+    });
+
+    test('a news item added with the console appears on top of the open feed and raises a notification', async () => {
+      const message = path.join(folder, 'jantar.md');
+      const cover = path.join(folder, 'capa.png');
+      await fs.writeFile(message, 'As **inscrições** para o jantar vão até quarta-feira.');
+      await fs.writeFile(cover, pngFile(40, 20, [200, 40, 40]));
+      const output = await consoleOk([
+        'noticias',
+        'adicionar',
+        '--titulo',
+        'Inscrições para o jantar',
+        '--mensagem',
+        message,
+        '--capa',
+        cover,
+      ]);
+      newsId = recordId(output);
+
+      await waitForTopCard(page, 'Inscrições para o jantar');
+      expect(await cardTitles(page)).toEqual(['Inscrições para o jantar', ...shownBefore]);
+      await page.waitForFunction(
+        () => (window as unknown as FeedWindow).__notifications.length > 0,
+      );
+      expect(await page.evaluate(() => (window as unknown as FeedWindow).__notifications)).toEqual([
+        {
+          title: 'Inscrições para o jantar',
+          body: 'As **inscrições** para o jantar vão até quarta-feira.',
+        },
+      ]);
+    });
+
+    test('editing its title redraws its card in place', async () => {
+      await consoleOk(['noticias', 'editar', newsId, '--titulo', 'Jantar: inscrições abertas']);
+      await waitForTopCard(page, 'Jantar: inscrições abertas');
+      expect(await cardTitles(page)).toEqual(['Jantar: inscrições abertas', ...shownBefore]);
+    });
+
+    test('withdrawing it takes its card off the list', async () => {
+      await consoleOk(['noticias', 'retirar', newsId]);
+      await card(page, 'Jantar: inscrições abertas').waitFor({ state: 'detached', timeout: 20000 });
+      expect(await cardTitles(page)).toEqual(shownBefore);
+      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    });
+  });
+
+  describe('the information feed', () => {
+    test('a page with an embedded picture opens and shows the picture inside its "Descrição" card', async () => {
+      const text = path.join(folder, 'mapa.md');
+      await fs.writeFile(path.join(folder, 'mapa.png'), pngFile(60, 30, [30, 90, 200]));
+      await fs.writeFile(text, 'O auditório fica no térreo.\n\n![Mapa do térreo](mapa.png)\n');
+      await consoleOk(['informacoes', 'adicionar', '--titulo', 'Mapa do local', '--texto', text]);
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Informações' }).click();
+      await waitForTopCard(page, 'Mapa do local');
+      await card(page, 'Mapa do local').click();
+
+      await page.getByText('Descrição', { exact: true }).waitFor();
+      await page.getByText('O auditório fica no térreo.').waitFor();
+      const picture = page.locator('img[src^="data:image/png;base64,"]');
+      await picture.first().waitFor({ state: 'attached', timeout: 20000 });
+      // The nearest block holding both the label and the picture is the card itself: it does
+      // not reach the title card above it.
+      const inDescriptionCard = await page
+        .getByText('Descrição', { exact: true })
+        .evaluate((label) => {
+          let node: HTMLElement | null = label.parentElement;
+          while (node && !node.querySelector('img[src^="data:image/png;base64,"]')) {
+            node = node.parentElement;
+          }
+          return node !== null && !(node.textContent ?? '').includes('Mapa do local');
+        });
+      expect(inDescriptionCard).toBe(true);
+      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    });
+  });
+});
