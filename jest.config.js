@@ -5,6 +5,15 @@ const expoPreset = 'jest-expo/ios';
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@khanacademy/.*))';
 
+// Under Jest the data layer runs on Node: sockets from `ws` and datastore files in a directory
+// (nedb already picks its Node storage, since Jest ignores its react-native field).
+const dataLayerOnNode = {
+  '^\\./WebSocketGlobal$': '<rootDir>/App/Data/WebSocketGlobal.ts',
+  '^\\./DefaultStorageDirectory$': '<rootDir>/App/Data/DefaultStorageDirectory.ts',
+};
+
+const closeConnections = '<rootDir>/App/Data/testing/closeConnectionsAfterAll.ts';
+
 module.exports = {
   projects: [
     {
@@ -14,12 +23,15 @@ module.exports = {
       testMatch: ['**/*.test.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: dataLayerOnNode,
+      setupFilesAfterEnv: [closeConnections],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: [closeConnections],
     },
     {
       // Only `npm run bench` runs these.
@@ -29,6 +41,8 @@ module.exports = {
       testMatch: ['**/*.bench.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: dataLayerOnNode,
+      setupFilesAfterEnv: [closeConnections],
     },
     {
       displayName: 'e2e',

@@ -1,0 +1,4 @@
+// On phones nedb keys AsyncStorage by the storage name itself.
+export function defaultStorageDirectory(): string {
+  return '';
+}

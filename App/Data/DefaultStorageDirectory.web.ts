@@ -1,0 +1,4 @@
+// In the browser nedb keys IndexedDB by the storage name itself.
+export function defaultStorageDirectory(): string {
+  return '';
+}

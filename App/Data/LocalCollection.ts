@@ -1,0 +1,121 @@
+import { ChangeEmitter, type Unsubscribe } from './ChangeEmitter';
+import { missingArgument } from './DataFailure';
+import {
+  openDatastore,
+  type DocumentStore,
+  type IndexOptions,
+  type Query,
+  type RemoveOptions,
+  type StoredDocument,
+  type UpdateOptions,
+} from './Datastore';
+import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
+import type { UpdateResult } from './SyncedCollection';
+
+// A collection that lives only on the device (the agenda and the likes): no connection, nothing
+// published, nothing heard from the server.
+
+export type LocalChanges<T> = { insert: T[]; update: T[]; remove: number };
+
+export type LocalFindOptions = ReadOptions & { getAll?: boolean; isSync?: boolean };
+
+function logListenerFailure(error: unknown): void {
+  console.log('Change listener failed', error);
+}
+
+export class LocalCollection<T extends object = StoredDocument> {
+  readonly name: string;
+  readonly dataStore: DocumentStore;
+  readonly event = new ChangeEmitter<LocalChanges<T>>(logListenerFailure);
+  private released = false;
+
+  constructor(name = 'Default') {
+    this.name = name;
+    this.dataStore = openDatastore(`${name}LocalFile`);
+  }
+
+  on<Name extends keyof LocalChanges<T> & string>(
+    name: Name,
+    listener: (payload: LocalChanges<T>[Name]) => void,
+  ): Unsubscribe {
+    return this.event.on(name, listener);
+  }
+
+  /** Every matching document, inactive ones included; `getAll` and `isSync` change nothing. */
+  async find({ getAll: _getAll, isSync: _isSync, ...read }: LocalFindOptions = {}): Promise<T[]> {
+    return (await readDocuments(this.dataStore, read, false)) as unknown as T[];
+  }
+
+  async insert({ data }: { data?: object | readonly object[]; fromRemote?: boolean } = {}): Promise<
+    T[]
+  > {
+    if (data === undefined || data === null) throw missingArgument('Insert data not provided');
+    const documents: object[] = Array.isArray(data) ? [...data] : [data];
+    const existing = await findExisting(this.dataStore, documents);
+    const kept: object[] = [];
+    for (const document of documents) {
+      const id = (document as { _id?: unknown })._id;
+      if (typeof id === 'string' && existing.has(id)) {
+        this.update({ query: { _id: id }, data: document }).catch(() => undefined);
+      } else {
+        kept.push(document);
+      }
+    }
+    const stored = (await this.dataStore.insert(kept)) as unknown as T[];
+    this.event.emit('insert', stored);
+    return stored;
+  }
+
+  async update({
+    query,
+    data,
+    options = {},
+  }: { query?: Query; data?: object; options?: UpdateOptions } = {}): Promise<UpdateResult<T>> {
+    const missing: Error[] = [];
+    if (query === undefined) missing.push(new Error('No query provided!'));
+    if (data === undefined) missing.push(new Error('No data provided!'));
+    if (missing.length > 0 || query === undefined) throw { list: missing };
+    options.returnUpdatedDocs = true;
+    options.upsert = true;
+    const answer = await this.dataStore.update(query, { $set: data }, options);
+    const affected = answer.affectedDocuments;
+    const newDocs = (affected === null
+      ? []
+      : Array.isArray(affected)
+        ? affected
+        : [affected]) as unknown as T[];
+    this.event.emit('update', newDocs);
+    return { newDocs, result: answer.numAffected };
+  }
+
+  logicalRemove({ query }: { query?: Query; fromRemote?: boolean } = {}): Promise<UpdateResult<T>> {
+    if (query === undefined) {
+      return Promise.reject(missingArgument('No query provided for logicalRemove'));
+    }
+    return this.update({ query, data: { active: false } });
+  }
+
+  async remove({ query, options = {} }: { query?: Query; options?: RemoveOptions } = {}) {
+    if (query === undefined) throw missingArgument('Insert query not provided');
+    options.multi = true;
+    const removed = await this.dataStore.remove(query, options);
+    this.event.emit('remove', removed);
+    return removed;
+  }
+
+  count({ query = {} }: { query?: Query } = {}): Promise<number> {
+    return this.dataStore.count(query);
+  }
+
+  ensureIndex({ options = {} }: { options?: IndexOptions } = {}): Promise<unknown> {
+    return this.dataStore.ensureIndex(options);
+  }
+
+  /** Removes the listeners and frees the datastore instance; the stored marks stay. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.event.removeAllListeners();
+    this.dataStore.release();
+  }
+}

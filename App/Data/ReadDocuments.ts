@@ -1,0 +1,44 @@
+import type { CursorOptions, DocumentStore, Projection, Query, StoredDocument } from './Datastore';
+import { withinDateQuery, type DateQuery } from './DateQuery';
+
+// The read shared by synced and device-only collections: the datastore cursor, then the day
+// window, which the datastore never sees.
+
+export type ReadOptions = {
+  query?: Query;
+  project?: Projection;
+  sort?: Record<string, 1 | -1>;
+  skip?: number;
+  limit?: number;
+  dateQuery?: DateQuery;
+};
+
+function activeOnly(query: Query): Query {
+  // $and keeps a caller's own `active` condition instead of overwriting it.
+  return Object.keys(query).length === 0 ? { active: true } : { $and: [query, { active: true }] };
+}
+
+export async function readDocuments(
+  store: DocumentStore,
+  { query = {}, project = {}, sort, skip, limit, dateQuery }: ReadOptions,
+  onlyActive: boolean,
+): Promise<StoredDocument[]> {
+  const cursor: CursorOptions = {};
+  if (sort && Object.keys(sort).length > 0) cursor.sort = sort;
+  if (skip) cursor.skip = skip;
+  if (limit) cursor.limit = limit;
+  const found = await store.find(onlyActive ? activeOnly(query) : query, project, cursor);
+  return dateQuery ? found.filter(withinDateQuery(dateQuery)) : found;
+}
+
+/** The stored documents, active or not, that share an `_id` with one of `documents`. */
+export async function findExisting(
+  store: DocumentStore,
+  documents: readonly object[],
+): Promise<Set<string>> {
+  const ids = documents
+    .map((document) => (document as { _id?: unknown })._id)
+    .filter((id): id is string => typeof id === 'string');
+  const found = await store.find({ $or: ids.map((_id) => ({ _id })) }, { _id: 1 });
+  return new Set(found.map((document) => document._id));
+}

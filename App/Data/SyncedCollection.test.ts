@@ -1,0 +1,470 @@
+import { drawSessionId } from './SessionId';
+import { SyncedCollection } from './SyncedCollection';
+import type { EventRecord } from './Records';
+import { makeEvent, makeNews } from './testing/fixtures';
+import { untilListening } from './testing/listening';
+import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { startTestRouter, type TestRouter } from './testing/routerHarness';
+import { useTempStorage } from './testing/tempDirectory';
+import { settle, waitUntil } from './testing/waitUntil';
+
+jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+
+let router: TestRouter;
+let server: RawPeer;
+let removeStorage: () => void;
+const opened: SyncedCollection<{ _id: string }>[] = [];
+const logged: string[] = [];
+
+function open<T extends { _id: string } = EventRecord>(name = 'events'): SyncedCollection<T> {
+  const collection = new SyncedCollection<T>(name);
+  opened.push(collection);
+  return collection;
+}
+
+beforeEach(async () => {
+  removeStorage = useTempStorage();
+  router = await startTestRouter();
+  server = await connectRawPeer(router.url);
+  logged.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(async () => {
+  opened.splice(0).forEach((collection) => collection.release());
+  server.close();
+  await router.close();
+  removeStorage();
+  jest.restoreAllMocks();
+});
+
+describe('session id', () => {
+  test.each([
+    [0, '0'],
+    [0.0004, '0'],
+    [0.0123, '12'],
+    [0.5, '500'],
+    [0.9996, '1000'],
+  ])('r = %p draws %p before the creation time', (r, prefix) => {
+    expect(
+      drawSessionId(
+        () => r,
+        () => 1507633200123,
+      ),
+    ).toBe(`${prefix}1507633200123`);
+  });
+
+  test('each object draws its own, a whole number then the milliseconds', () => {
+    const before = Date.now();
+    const [a, b] = [open(), open()];
+    const after = Date.now();
+    for (const { session } of [a, b]) {
+      const match = /^(0|[1-9]\d{0,2}|1000)(\d{13})$/.exec(session);
+      expect(match).not.toBeNull();
+      expect(Number(match![2])).toBeGreaterThanOrEqual(before);
+      expect(Number(match![2])).toBeLessThanOrEqual(after);
+    }
+  });
+});
+
+describe('what a device sends', () => {
+  type Case = [
+    string,
+    string,
+    (events: SyncedCollection<EventRecord>, stored: EventRecord) => Promise<unknown>,
+    (stored: EventRecord, events: SyncedCollection<EventRecord>) => unknown,
+  ];
+  test.each<Case>([
+    [
+      'an insert',
+      'kivotra.server.events.insert',
+      (events) => events.insert({ data: makeEvent({ _id: 'e'.repeat(24), name: 'Nova' }) }),
+      () => ({
+        argsList: [],
+        argsDict: { data: [makeEvent({ _id: 'e'.repeat(24), name: 'Nova' })] },
+      }),
+    ],
+    [
+      'an insert of nothing',
+      'kivotra.server.events.insert',
+      (events) => events.insert({ data: [] }),
+      () => ({ argsList: [], argsDict: { data: [] } }),
+    ],
+    [
+      'a like',
+      'kivotra.server.events.update',
+      (events, stored) =>
+        events.update({ query: { _id: stored._id }, data: {}, setDataOver: { $inc: { like: 1 } } }),
+      (stored) => ({
+        argsList: [],
+        argsDict: { query: { _id: stored._id }, setData: { $inc: { like: 1 } } },
+      }),
+    ],
+    [
+      'a logical removal',
+      'kivotra.server.events.update',
+      (events, stored) => events.logicalRemove({ query: { _id: stored._id } }),
+      (stored) => ({
+        argsList: [],
+        argsDict: { query: { _id: stored._id }, setData: { $set: { active: false } } },
+      }),
+    ],
+    [
+      'a fetch',
+      'kivotra.server.events.fetch',
+      (events) => {
+        void events.sync({ fetchAll: true });
+        return Promise.resolve();
+      },
+      (stored, events) => ({
+        argsList: [stored._id],
+        argsDict: { query: {}, fetchAll: true, session: events.session },
+      }),
+    ],
+  ])('%s: one body, carried twice', async (_, topic, act, body) => {
+    const stored = makeEvent();
+    const events = open();
+    await events.insert({ data: stored, fromRemote: true });
+    await server.listen(topic);
+    await act(events, stored);
+    const message = await server.next(topic);
+    const expected = body(stored, events);
+    expect(message.args).toEqual([[expected]]);
+    expect(message.kwargs).toEqual({ data: [expected] });
+    await settle();
+    expect(server.heard.filter((heard) => heard.topic === topic)).toHaveLength(1);
+  });
+
+  test('nothing is sent for changes that came from the server', async () => {
+    await server.listen('kivotra.server.events.insert');
+    await server.listen('kivotra.server.events.update');
+    const events = open();
+    const stored = makeEvent();
+    await events.insert({ data: stored, fromRemote: true });
+    await events.update({ query: { _id: stored._id }, data: { name: 'Outra' }, fromRemote: true });
+    await settle(1300);
+    expect(server.heard).toEqual([]);
+  });
+});
+
+describe('what a device hears', () => {
+  test('a fetch answered on the session insert topic brings the collection in sync', async () => {
+    await server.listen('kivotra.server.events.fetch');
+    const events = open();
+    const held = makeEvent();
+    await events.insert({ data: held, fromRemote: true });
+    const syncs: boolean[] = [];
+    events.on('sync', (value) => syncs.push(value));
+    const synced = events.sync();
+    const fetch = await server.next('kivotra.server.events.fetch');
+    const { argsDict } = (fetch.args[0] as { argsDict: { session: string } }[])[0];
+    const missing = [makeEvent(), makeEvent()];
+    server.publish(`kivotra.app.${argsDict.session}.events.insert`, [missing, 3]);
+    await expect(synced).resolves.toBe(true);
+    expect(events.isSync).toBe(true);
+    expect(syncs).toEqual([true]);
+    expect(await events.count()).toBe(3);
+    // In sync now, a later sync completes at once with the active local documents.
+    await expect(events.sync()).resolves.toHaveLength(3);
+  });
+
+  test('a count that differs leaves the collection out of sync', async () => {
+    const events = open();
+    await untilListening(events);
+    server.publish('kivotra.app.events.insert', [[makeEvent()], 2]);
+    await waitUntil(() => logged.includes('Nothing to update or insert'), 'the insert');
+    await settle(700);
+    expect(events.isSync).toBe(false);
+  });
+
+  test('a count of zero empties the collection, inactive documents too', async () => {
+    const events = open();
+    await events.insert({ data: [makeEvent(), makeEvent({ active: false })], fromRemote: true });
+    await untilListening(events);
+    const removed: number[] = [];
+    events.on('remove', (count) => removed.push(count));
+    server.publish('kivotra.app.events.insert', [[], 0]);
+    await waitUntil(() => removed.length > 0, 'the removal');
+    expect(removed).toEqual([2]);
+    expect(await events.count()).toBe(0);
+    await waitUntil(() => events.isSync, 'the in-sync test against 0');
+  });
+
+  test('every open object of a name hears a general insert and stores it', async () => {
+    const [feed, card] = [open<{ _id: string }>('news'), open<{ _id: string }>('news')];
+    await untilListening(feed, card);
+    const item = makeNews();
+    const inserted: string[] = [];
+    feed.on('insert', (docs) => inserted.push(`feed:${docs.map((d) => d._id).join()}`));
+    card.on('insert', (docs) => inserted.push(`card:${docs.map((d) => d._id).join()}`));
+    server.publish('kivotra.app.news.insert', [item, 1]);
+    await waitUntil(() => inserted.length === 2, 'both inserts');
+    expect(inserted.sort()).toEqual([`card:${item._id}`, `feed:${item._id}`]);
+  });
+
+  test.each([
+    ['active', true],
+    ['logically removed', false],
+  ])('an update message for a missing document creates it %s', async (_, active) => {
+    const events = open();
+    const missing = makeEvent({ active, name: 'Chegou' });
+    // Read once, then dropped on this device only: its update topic is still followed.
+    await events.insert({ data: { ...missing, active: true }, fromRemote: true });
+    await events.find({ query: { _id: missing._id } });
+    await events.remove({ query: { _id: missing._id } });
+    await untilListening(events);
+    const updates: EventRecord[][] = [];
+    events.on('update', (docs) => updates.push(docs));
+    server.publish(`kivotra.app.events.update.${missing._id}`, [missing]);
+    await waitUntil(() => updates.length === 1, 'the update');
+    const [stored] = await events.find({ getAll: true, query: { _id: missing._id } });
+    expect(stored.active).toBe(active);
+    if (active) expect(stored).toEqual(missing);
+    expect(await events.find({ query: { _id: missing._id } })).toHaveLength(active ? 1 : 0);
+  });
+
+  test('an update message changes a shown document and emits "update" with it', async () => {
+    const events = open();
+    const shown = makeEvent({ like: 4 });
+    await events.insert({ data: shown, fromRemote: true });
+    await events.find();
+    await untilListening(events);
+    const updates: EventRecord[][] = [];
+    events.on('update', (docs) => updates.push(docs));
+    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 9 }]);
+    await waitUntil(() => updates.length === 1, 'the update');
+    expect(updates[0]).toEqual([{ ...shown, like: 9 }]);
+  });
+});
+
+describe('find', () => {
+  test('never returns inactive documents unless asked for all', async () => {
+    const events = open();
+    const [shown, removed] = [makeEvent(), makeEvent({ active: false })];
+    await events.insert({ data: [shown, removed], fromRemote: true });
+    expect(await events.find()).toEqual([shown]);
+    expect(await events.find({ query: { active: false } })).toEqual([]);
+    expect(await events.find({ getAll: true, sort: { _id: 1 } })).toEqual([shown, removed]);
+  });
+
+  const window = {
+    start: { $gt: new Date('2017-10-11T03:00:00.000Z') },
+    end: { $lt: new Date('2017-10-12T03:00:00.000Z') },
+  };
+  test.each([
+    [
+      'starting exactly at the lower bound',
+      '2017-10-11T03:00:00.000Z',
+      '2017-10-11T04:00:00.000Z',
+      false,
+    ],
+    [
+      'ending exactly at the upper bound',
+      '2017-10-12T02:00:00.000Z',
+      '2017-10-12T03:00:00.000Z',
+      false,
+    ],
+    ['just inside both bounds', '2017-10-11T03:00:00.001Z', '2017-10-12T02:59:59.999Z', true],
+    ['of the day before', '2017-10-10T12:00:00.000Z', '2017-10-10T13:00:00.000Z', false],
+    ['with a start that does not parse', 'amanhã', '2017-10-11T13:00:00.000Z', false],
+  ])('with a day window, an event %s is returned: %p', async (_, start, end, returned) => {
+    const events = open();
+    const event = makeEvent({ start, end });
+    await events.insert({ data: event, fromRemote: true });
+    expect(await events.find({ dateQuery: window })).toEqual(returned ? [event] : []);
+  });
+
+  test('20 reads of one document leave one handler for its update topic', async () => {
+    const events = open();
+    const shown = makeEvent();
+    await events.insert({ data: shown, fromRemote: true });
+    for (let i = 0; i < 20; i++) await events.find({ query: { _id: shown._id } });
+    await untilListening(events);
+    const updates: unknown[] = [];
+    events.on('update', (docs) => updates.push(docs));
+    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 1 }]);
+    await waitUntil(() => updates.length > 0, 'the update');
+    await settle();
+    expect(updates).toHaveLength(1);
+  });
+});
+
+describe('insert', () => {
+  test('documents that exist already are updated; "insert" carries only new ones', async () => {
+    const events = open();
+    const [old, fresh] = [makeEvent({ name: 'Antes' }), makeEvent()];
+    await events.insert({ data: old, fromRemote: true });
+    const inserted: EventRecord[][] = [];
+    events.on('insert', (docs) => inserted.push(docs));
+    const result = await events.insert({
+      data: [{ ...old, name: 'Depois' }, fresh],
+      fromRemote: true,
+    });
+    expect(inserted).toEqual([[fresh]]);
+    expect(result).toEqual([{ newDocs: [{ ...old, name: 'Depois' }], result: 1 }]);
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'Inserting into events',
+        'Found 1',
+        `Will update ${old._id}`,
+        `Will insert ${fresh._id}`,
+        'Inserts: 1; Updates: 1',
+        'Starting to update',
+        'all finished',
+      ]),
+    );
+  });
+
+  test('all existing: "insert" with an empty list, completes with the update results', async () => {
+    const events = open();
+    const old = makeEvent();
+    await events.insert({ data: old, fromRemote: true });
+    const inserted: EventRecord[][] = [];
+    events.on('insert', (docs) => inserted.push(docs));
+    await expect(events.insert({ data: [old], fromRemote: true })).resolves.toEqual([
+      { newDocs: [old], result: 1 },
+    ]);
+    expect(inserted).toEqual([[]]);
+  });
+
+  test('an empty list stores nothing, emits an empty list and completes with true', async () => {
+    const events = open();
+    const inserted: EventRecord[][] = [];
+    events.on('insert', (docs) => inserted.push(docs));
+    await expect(events.insert({ data: [], fromRemote: true })).resolves.toBe(true);
+    expect(inserted).toEqual([[]]);
+    expect(await events.count()).toBe(0);
+  });
+});
+
+describe('change events come before completion', () => {
+  type Case = [string, (events: SyncedCollection<EventRecord>, id: string) => Promise<unknown>];
+  test.each<Case>([
+    ['insert', (events) => events.insert({ data: makeEvent(), fromRemote: true })],
+    [
+      'update',
+      (events, _id) => events.update({ query: { _id }, data: { name: 'X' }, fromRemote: true }),
+    ],
+    ['logicalRemove', (events, _id) => events.logicalRemove({ query: { _id }, fromRemote: true })],
+    ['remove', (events, _id) => events.remove({ query: { _id } })],
+  ])('%s', async (name, act) => {
+    const events = open();
+    const stored = makeEvent();
+    await events.insert({ data: stored, fromRemote: true });
+    const order: string[] = [];
+    events.on(name as 'insert', () => order.push('event'));
+    await act(events, stored._id).then(() => order.push('completed'));
+    expect(order).toEqual(['event', 'completed']);
+  });
+});
+
+describe('failure values', () => {
+  type Case = [string, (events: SyncedCollection<EventRecord>) => Promise<unknown>, unknown];
+  test.each<Case>([
+    [
+      'insert without data',
+      (events) => events.insert({}),
+      { err: new Error('Insert data not provided') },
+    ],
+    [
+      'update without query nor data',
+      (events) => events.update({}),
+      { list: [new Error('No query provided!'), new Error('No data provided!')] },
+    ],
+    [
+      'update with setDataOver but no data',
+      (events) => events.update({ query: { _id: 'x' }, setDataOver: { $inc: { like: 1 } } }),
+      { list: [new Error('No data provided!')] },
+    ],
+    [
+      'logicalRemove without query',
+      (events) => events.logicalRemove({}),
+      { err: new Error('No query provided for logicalRemove') },
+    ],
+    [
+      'remove without query',
+      (events) => events.remove({}),
+      { err: new Error('Insert query not provided') },
+    ],
+  ])('%s', async (_, act, failure) => {
+    await expect(act(open())).rejects.toEqual(failure);
+  });
+
+  test('a datastore error is handed over unchanged', async () => {
+    const events = open();
+    const stored = makeEvent({ like: 'muitos' as unknown as number });
+    await events.insert({ data: stored, fromRemote: true });
+    const failure = await events
+      .update({ query: { _id: stored._id }, data: {}, setDataOver: { $inc: { like: 1 } } })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/\$inc/);
+  });
+});
+
+describe('bad input from the network', () => {
+  const good = makeEvent();
+  test.each<[string, string, unknown[]]>([
+    ['insert data that is a text', 'kivotra.app.events.insert', ['evento', 1]],
+    ['insert data that is nothing', 'kivotra.app.events.insert', [null, 1]],
+    ['a document without _id', 'kivotra.app.events.insert', [{ name: 'Sem id' }, 1]],
+    ['a list holding a non-document', 'kivotra.app.events.insert', [[makeEvent(), 7], 2]],
+    ['a count that is not a number', 'kivotra.app.events.insert', [[makeEvent()], '1']],
+    ['a count of zero with no document list', 'kivotra.app.events.insert', ['nada', 0]],
+    ['an update without a document', `kivotra.app.events.update.${good._id}`, []],
+    ['an update with a text', `kivotra.app.events.update.${good._id}`, ['evento']],
+    ['an update without _id', `kivotra.app.events.update.${good._id}`, [{ active: false }]],
+  ])('%s is refused with a log line', async (_, topic, args) => {
+    const events = open();
+    await events.insert({ data: good, fromRemote: true });
+    await events.find();
+    await untilListening(events);
+    server.publish(topic, args);
+    await waitUntil(() => logged.some((line) => line.startsWith('Refused')), 'the refusal');
+    expect(await events.find({ getAll: true })).toEqual([good]);
+    // Still working: a proper message is stored.
+    const next = makeEvent();
+    server.publish('kivotra.app.events.insert', [next, 2]);
+    await waitUntil(() => logged.includes(`Will insert ${next._id}`), 'the next insert');
+    await waitUntil(() => events.isSync, 'the in-sync test');
+  });
+});
+
+describe('sharing and releasing', () => {
+  test('all collections and reads of the process share one WebSocket', async () => {
+    const names = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'];
+    const collections = [...names, ...names].map((name) => open<{ _id: string }>(name));
+    await collections[3].insert({ data: [makeEvent(), makeEvent()] });
+    for (let i = 0; i < 5; i++) await collections[3].find();
+    await untilListening(...collections);
+    expect(router.connectionCount()).toBe(2); // the devices' one, and the stand-in server
+  });
+
+  test('a released collection hears nothing, emits nothing and refuses work', async () => {
+    const events = open();
+    const shown = makeEvent();
+    await events.insert({ data: shown, fromRemote: true });
+    await events.find();
+    await untilListening(events);
+    const heard: string[] = [];
+    events.on('insert', () => heard.push('insert'));
+    events.on('update', () => heard.push('update'));
+    events.release();
+    const later = open();
+    await untilListening(later);
+    server.publish('kivotra.app.events.insert', [makeEvent(), 2]);
+    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 3 }]);
+    await waitUntil(
+      () => logged.filter((line) => line === 'Inserting into events').length >= 2,
+      'later',
+    );
+    await settle();
+    expect(heard).toEqual([]);
+    await expect(events.count()).rejects.toBeInstanceOf(Error);
+    // The later object of the name did hear the insert and stored it.
+    expect(await later.count()).toBe(2);
+  });
+});

@@ -1,0 +1,335 @@
+import { ChangeEmitter, type Unsubscribe } from './ChangeEmitter';
+import { describeFailure, missingArgument, type DataFailure } from './DataFailure';
+import {
+  openDatastore,
+  type DocumentStore,
+  type IndexOptions,
+  type Query,
+  type RemoveOptions,
+  type StoredDocument,
+  type UpdateOptions,
+  type UpdateSpec,
+} from './Datastore';
+import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
+import { readInsertMessage, readUpdateMessage } from './RemoteMessages';
+import { drawSessionId } from './SessionId';
+import { SyncSocket, type PublicationEntry, type SubscriptionEntry } from './SyncSocket';
+import {
+  generalInsertTopic,
+  generalUpdateTopic,
+  serverFetchTopic,
+  serverInsertTopic,
+  serverUpdateTopic,
+  sessionInsertTopic,
+  sessionUpdateTopic,
+} from './Topics';
+import type { WampArgs } from './WampConnection';
+
+// One named collection kept in step with the server: its own datastore instance over the shared
+// storage name, its own change events, its own session and its sockets over the shared connection.
+
+export type SyncedDocument = { _id: string };
+
+export type FindOptions = ReadOptions & { getAll?: boolean; isSync?: boolean };
+
+export type InsertOptions = { data?: object | readonly object[]; fromRemote?: boolean };
+
+export type UpdateOptionsOf = {
+  query?: Query;
+  data?: object;
+  setDataOver?: UpdateSpec;
+  options?: UpdateOptions;
+  fromRemote?: boolean;
+};
+
+export type UpdateResult<T> = { newDocs: T[]; result: number };
+
+/** True when no document existed; otherwise the results of the updates made, in input order. */
+export type InsertResult<T> = true | UpdateResult<T>[];
+
+export type SyncOptions = { query?: Query; getAll?: boolean; fetchAll?: boolean };
+
+/** The active local documents when already in sync, else true once the server answered. */
+export type SyncResult<T> = T[] | true;
+
+export type SyncedChanges<T> = {
+  insert: T[];
+  update: T[];
+  logicalRemove: T[];
+  remove: number;
+  sync: true;
+};
+
+export { type DataFailure };
+
+const checkSyncBaseMs = 200;
+const checkSyncSpreadMs = 300;
+
+function logListenerFailure(error: unknown): void {
+  console.log('Change listener failed', error);
+}
+
+function asList<T>(value: T | readonly T[] | null | undefined): T[] {
+  if (value === null || value === undefined) return [];
+  return Array.isArray(value) ? [...(value as T[])] : [value as T];
+}
+
+export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
+  readonly name: string;
+  readonly dataStore: DocumentStore;
+  isSync = false;
+  readonly event = new ChangeEmitter<SyncedChanges<T>>(logListenerFailure);
+  /** The sockets of this object that still follow topics or have messages to send. */
+  sockets: SyncSocket[] = [];
+  readonly session: string;
+
+  // Update topics this object follows; a second read of a document adds no second handler.
+  private readonly followed = new Set<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private released = false;
+
+  constructor(name = 'Default') {
+    this.name = name;
+    this.dataStore = openDatastore(`${name}File`);
+    this.session = drawSessionId();
+    const onInsert = (args: WampArgs) => this.remoteInsert(args);
+    this.addSocket([
+      { uri: generalInsertTopic(name), cb: onInsert },
+      { uri: sessionInsertTopic(this.session, name), cb: onInsert },
+    ]);
+  }
+
+  on<Name extends keyof SyncedChanges<T> & string>(
+    name: Name,
+    listener: (payload: SyncedChanges<T>[Name]) => void,
+  ): Unsubscribe {
+    return this.event.on(name, listener);
+  }
+
+  async find({ getAll = false, isSync = false, ...read }: FindOptions = {}): Promise<T[]> {
+    const documents = (await readDocuments(this.dataStore, read, !getAll)) as unknown as T[];
+    const entries: SubscriptionEntry[] = [];
+    for (const { _id } of documents) {
+      const uri = isSync
+        ? sessionUpdateTopic(this.session, this.name, _id)
+        : generalUpdateTopic(this.name, _id);
+      if (this.followed.has(uri)) continue;
+      this.followed.add(uri);
+      entries.push({ uri, cb: (args) => this.remoteUpdate(args) });
+    }
+    this.addSocket(entries);
+    return documents;
+  }
+
+  async insert({ data, fromRemote = false }: InsertOptions = {}): Promise<InsertResult<T>> {
+    if (data === undefined || data === null) throw missingArgument('Insert data not provided');
+    console.log(`Inserting into ${this.name}`);
+    const documents = asList(data);
+    console.log('Initiating Find');
+    const existing = await findExisting(this.dataStore, documents);
+    console.log(`Found ${existing.size}`);
+    const kept: object[] = [];
+    const updates: Promise<UpdateResult<T>>[] = [];
+    for (const document of documents) {
+      const id = (document as { _id?: unknown })._id;
+      if (typeof id === 'string' && existing.has(id)) {
+        console.log(`Will update ${id}`);
+        const pending = this.update({ query: { _id: id }, data: document, fromRemote });
+        // Held for the completion below; a failure must not go unobserved if storing fails first.
+        pending.catch(() => undefined);
+        updates.push(pending);
+      } else {
+        console.log(`Will insert ${String(id)}`);
+        kept.push(document);
+      }
+    }
+    console.log(`Inserts: ${kept.length}; Updates: ${updates.length}`);
+    const stored = (await this.dataStore.insert(kept)) as unknown as T[];
+    if (!fromRemote) {
+      this.addSocket(
+        [],
+        [{ uri: serverInsertTopic(this.name), data: { argsList: [], argsDict: { data: stored } } }],
+      );
+    }
+    let completion: Promise<InsertResult<T>>;
+    if (updates.length > 0) {
+      console.log('Starting to update');
+      completion = Promise.all(updates).then(
+        (results) => {
+          console.log('all finished');
+          return results;
+        },
+        (failure: unknown) => {
+          console.log(describeFailure(failure));
+          throw failure;
+        },
+      );
+    } else {
+      console.log('Nothing to update or insert');
+      completion = Promise.resolve(true);
+    }
+    this.event.emit('insert', stored);
+    return completion;
+  }
+
+  async update({
+    query,
+    data,
+    setDataOver,
+    options = {},
+    fromRemote = false,
+  }: UpdateOptionsOf = {}): Promise<UpdateResult<T>> {
+    const missing: Error[] = [];
+    if (query === undefined) missing.push(new Error('No query provided!'));
+    if (data === undefined) missing.push(new Error('No data provided!'));
+    if (missing.length > 0 || query === undefined) throw { list: missing };
+    options.returnUpdatedDocs = true;
+    options.upsert = true;
+    const spec = setDataOver ?? { $set: data };
+    const answer = await this.dataStore.update(query, spec, options);
+    const newDocs = asList(answer.affectedDocuments) as unknown as T[];
+    if (!fromRemote) {
+      const body = { argsList: [], argsDict: { query, setData: spec } };
+      this.addSocket(
+        [],
+        newDocs.map(() => ({ uri: serverUpdateTopic(this.name), data: { ...body } })),
+      );
+    }
+    this.event.emit('update', newDocs);
+    return { newDocs, result: answer.numAffected };
+  }
+
+  async logicalRemove({
+    query,
+    fromRemote = false,
+  }: { query?: Query; fromRemote?: boolean } = {}): Promise<UpdateResult<T>> {
+    if (query === undefined) throw missingArgument('No query provided for logicalRemove');
+    const record = await this.update({ query, data: { active: false }, fromRemote });
+    this.event.emit('logicalRemove', record.newDocs);
+    return record;
+  }
+
+  async remove({ query, options = {} }: { query?: Query; options?: RemoveOptions } = {}) {
+    if (query === undefined) throw missingArgument('Insert query not provided');
+    console.log(`Removing from ${this.name}`);
+    options.multi = true;
+    const removed = await this.dataStore.remove(query, options);
+    this.event.emit('remove', removed);
+    return removed;
+  }
+
+  count({ query = {} }: { query?: Query } = {}): Promise<number> {
+    return this.dataStore.count(query);
+  }
+
+  ensureIndex({ options = {} }: { options?: IndexOptions } = {}): Promise<unknown> {
+    return this.dataStore.ensureIndex(options);
+  }
+
+  async sync({ query = {}, getAll = true, fetchAll = false }: SyncOptions = {}): Promise<
+    SyncResult<T>
+  > {
+    const documents = await this.find({ query, getAll, isSync: true });
+    const argsList = documents.map((document) => document._id);
+    const argsDict = { query, fetchAll, session: this.session };
+    this.addSocket([], [{ uri: serverFetchTopic(this.name), data: { argsList, argsDict } }]);
+    if (this.isSync) {
+      return documents.filter((document) => (document as { active?: unknown }).active === true);
+    }
+    return new Promise((resolve) => {
+      const stop = this.on('sync', () => {
+        stop();
+        resolve(true);
+      });
+    });
+  }
+
+  /** True at once when already in sync; otherwise the test runs 200 to 500 ms later. */
+  checkSync(count = 0): true | undefined {
+    if (this.isSync) return true;
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(timer);
+        if (this.released) return;
+        this.dataStore.count({}).then(
+          (local) => {
+            if (this.isSync || this.released) return;
+            this.isSync = local === count;
+            if (this.isSync) this.event.emit('sync', true);
+          },
+          () => undefined,
+        );
+      },
+      checkSyncBaseMs + checkSyncSpreadMs * Math.random(),
+    );
+    this.timers.add(timer);
+    return undefined;
+  }
+
+  /** Stops following every topic; messages not yet sent still go out. */
+  closeSockets(): void {
+    for (const socket of this.sockets) socket.close();
+    this.sockets = this.sockets.filter((socket) => socket.hasUnsent);
+    this.followed.clear();
+  }
+
+  /**
+   * Ends this object's life: listeners removed, topics dropped, pending tests cancelled and the
+   * datastore instance freed. The stored documents stay.
+   */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.event.removeAllListeners();
+    this.closeSockets();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.dataStore.release();
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  private addSocket(subArray: SubscriptionEntry[], pubArray: PublicationEntry[] = []): void {
+    if (this.released && subArray.length > 0) return;
+    const socket = new SyncSocket({ subArray, pubArray });
+    // Finished sockets are let go, so that reads on every keystroke do not pile them up.
+    this.sockets = this.sockets.filter((kept) => kept.Connection !== undefined);
+    if (socket.Connection !== undefined) this.sockets.push(socket);
+  }
+
+  private remoteInsert(args: WampArgs): void {
+    if (this.released) return;
+    const reading = readInsertMessage(args);
+    if (!reading.ok) {
+      console.log(`Refused insert message for ${this.name}: ${reading.reason}`);
+      return;
+    }
+    const { data, count } = reading.message;
+    const applied: Promise<unknown> =
+      count === 0 ? this.remove({ query: {} }) : this.insert({ data, fromRemote: true });
+    applied.then(
+      () => this.checkSync(count ?? 0),
+      (failure: unknown) => {
+        if (!this.released) console.log(failure);
+      },
+    );
+  }
+
+  private remoteUpdate(args: WampArgs): void {
+    if (this.released) return;
+    const reading = readUpdateMessage(args);
+    if (!reading.ok) {
+      console.log(`Refused update message for ${this.name}: ${reading.reason}`);
+      return;
+    }
+    const document = reading.message;
+    const query = { _id: document._id };
+    const applied =
+      document.active === true
+        ? this.update({ query, data: document, fromRemote: true })
+        : this.logicalRemove({ query, fromRemote: true });
+    applied.catch(() => undefined);
+  }
+}

@@ -1,0 +1,2 @@
+// React Native has its own global WebSocket.
+export function ensureWebSocket(): void {}

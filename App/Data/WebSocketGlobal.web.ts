@@ -1,0 +1,2 @@
+// Browsers have a global WebSocket.
+export function ensureWebSocket(): void {}

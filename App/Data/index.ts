@@ -1,0 +1,28 @@
+// What screens and cards use of the data layer.
+export { CollectionRegistry, type CollectionMap, type RecordFor } from './CollectionRegistry';
+export { LocalCollection, type LocalChanges, type LocalFindOptions } from './LocalCollection';
+export {
+  SyncedCollection,
+  type FindOptions,
+  type InsertOptions,
+  type InsertResult,
+  type SyncedChanges,
+  type SyncOptions,
+  type SyncResult,
+  type UpdateOptionsOf,
+  type UpdateResult,
+} from './SyncedCollection';
+export {
+  SyncSocket,
+  type PublicationBody,
+  type PublicationEntry,
+  type SubscriptionEntry,
+  type SyncSocketOptions,
+} from './SyncSocket';
+export { SyncServerSettings, type RouterSettings } from './SyncServerSettings';
+export type { Unsubscribe } from './ChangeEmitter';
+export { describeFailure, type DataFailure } from './DataFailure';
+export type { DateQuery, InstantLike } from './DateQuery';
+export type { Query, StoredDocument } from './Datastore';
+export * from './Records';
+export { seed, type SeedData } from './Seed';

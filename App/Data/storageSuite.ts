@@ -1,0 +1,159 @@
+import type { DocumentStore, StoredDocument } from './Datastore';
+
+// The storage behaviour every backend must show (files under Node, IndexedDB in the browser). It
+// needs no test runner, so a browser page can run it as well as Jest.
+
+export type StorageSuiteContext = {
+  open(storageName: string): DocumentStore;
+  /** A storage name no other case uses. */
+  freshName(): string;
+};
+
+export type StorageCase = { name: string; run(context: StorageSuiteContext): Promise<void> };
+
+export class StorageSuiteFailure extends Error {}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new StorageSuiteFailure(message);
+}
+
+function sameJson(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what}: expected ${e}, got ${a}`);
+}
+
+const byId = (a: StoredDocument, b: StoredDocument) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
+
+async function allDocuments(store: DocumentStore): Promise<StoredDocument[]> {
+  return (await store.find({})).sort(byId);
+}
+
+function makeDocument(n: number, fields: Record<string, unknown> = {}): StoredDocument {
+  return { _id: `doc${String(n).padStart(4, '0')}`, active: true, n, ...fields };
+}
+
+export const storageSuite: StorageCase[] = [
+  {
+    name: 'documents outlive the instance that stored them',
+    async run({ open, freshName }) {
+      const name = freshName();
+      const first = open(name);
+      await first.insert([makeDocument(1), makeDocument(2)]);
+      await first.update({ _id: 'doc0001' }, { $set: { title: 'novo' } }, {});
+      await first.remove({ _id: 'doc0002' }, { multi: true });
+      first.release();
+      const later = open(name);
+      sameJson(await allDocuments(later), [makeDocument(1, { title: 'novo' })], 'reloaded');
+    },
+  },
+  {
+    name: 'several instances on one name lose no write and all load',
+    async run({ open, freshName }) {
+      const name = freshName();
+      const stores = [open(name), open(name), open(name), open(name)];
+      const big = makeDocument(9999, { body: 'x'.repeat(1024 * 1024 + 10) });
+      const writes = Array.from({ length: 200 }, (_, n) =>
+        stores[n % stores.length].insert([makeDocument(n)]),
+      );
+      writes.push(stores[1].insert([big]));
+      await Promise.all([...writes, ...stores.map((store) => store.loaded)]);
+      const later = open(name);
+      await later.loaded;
+      const found = await allDocuments(later);
+      check(found.length === 201, `expected 201 documents, found ${found.length}`);
+      check(
+        found.every((doc, index) => (index < 200 ? doc.n === index : doc.body === big.body)),
+        'a document came back changed',
+      );
+    },
+  },
+  {
+    name: 'a stale instance compacting keeps what others stored since it loaded',
+    async run({ open, freshName }) {
+      const name = freshName();
+      const stale = open(name);
+      await stale.insert([makeDocument(1)]);
+      const other = open(name);
+      await other.insert([makeDocument(2)]);
+      await other.update({ _id: 'doc0001' }, { $set: { n: 10 } }, {});
+      await stale.compact();
+      sameJson(
+        (await allDocuments(open(name))).map((doc) => doc.n),
+        [10, 2],
+        'after compaction',
+      );
+    },
+  },
+  {
+    name: 'instances on different names do not see each other',
+    async run({ open, freshName }) {
+      const [one, two] = [freshName(), freshName()];
+      await open(one).insert([makeDocument(1)]);
+      sameJson(await open(two).find({}), [], 'other name');
+      check((await open(one).count({})) === 1, 'own name');
+    },
+  },
+  {
+    name: 'queries, updates and removals behave as the collections rely on',
+    async run({ open, freshName }) {
+      const store = open(freshName());
+      sameJson(await store.insert([]), [], 'empty insert');
+      await store.insert([
+        makeDocument(3, { like: 1 }),
+        makeDocument(1, { like: 5 }),
+        makeDocument(2, { active: false }),
+      ]);
+      sameJson(await store.find({ $or: [] }), [], 'empty $or');
+      check((await store.count({})) === 3, 'count of all');
+      check((await store.count({ active: true })) === 2, 'count of active');
+      sameJson(
+        (await store.find({}, {}, { sort: { n: -1 }, skip: 1, limit: 1 })).map((doc) => doc._id),
+        ['doc0002'],
+        'sort, skip and limit',
+      );
+      sameJson(
+        await store.find({ _id: 'doc0001' }, { like: 1 }),
+        [{ like: 5, _id: 'doc0001' }],
+        'projection',
+      );
+      const increment = await store.update(
+        { _id: 'doc0001' },
+        { $inc: { like: 1 } },
+        { upsert: true, returnUpdatedDocs: true },
+      );
+      check(increment.numAffected === 1, 'increment affects one');
+      sameJson((increment.affectedDocuments as StoredDocument).like, 6, 'incremented');
+      const created = await store.update(
+        { _id: 'doc0007' },
+        { $set: { active: false } },
+        { upsert: true, returnUpdatedDocs: true },
+      );
+      check(!Array.isArray(created.affectedDocuments), 'an upsert that creates gives one document');
+      sameJson(created.affectedDocuments, { _id: 'doc0007', active: false }, 'upserted');
+      const generated = await store.insert([{ value: 'ev1' }, { value: 'ev1' }]);
+      check(
+        generated.every((doc) => typeof doc._id === 'string' && doc._id.length > 0),
+        'ids are given to documents without one',
+      );
+      check((await store.remove({ value: 'ev1' }, { multi: true })) === 2, 'remove by value');
+      check((await store.remove({}, { multi: true })) === 4, 'remove all');
+      check((await store.count({})) === 0, 'nothing left');
+    },
+  },
+  {
+    name: 'a released instance refuses further work and leaves the stored documents',
+    async run({ open, freshName }) {
+      const name = freshName();
+      const store = open(name);
+      await store.insert([makeDocument(1)]);
+      store.release();
+      const refused = await store.find({}).then(
+        () => false,
+        () => true,
+      );
+      check(refused, 'a released instance still answered');
+      check((await open(name).count({})) === 1, 'stored documents kept');
+    },
+  },
+];
