@@ -1,5 +1,6 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime set-up (error handling, native module globals) must load before the app.
+import 'expo';
 
-import RootView from './App/Shell/RootView';
+import { registerApp } from './App/Shell/Registration';
 
-registerRootComponent(RootView);
+registerApp();

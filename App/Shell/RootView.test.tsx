@@ -1,8 +1,71 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StatusBar, StyleSheet } from 'react-native';
 
+import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
+import { useTempStorage } from '../Data/testing/tempDirectory';
+import { settle } from '../Data/testing/waitUntil';
+import { localNotifications } from '../Notifications/LocalNotifications';
+import { navigationRef } from './Navigator';
 import RootView from './RootView';
 
-test('the first screen names the event', () => {
-  render(<RootView />);
-  expect(screen.getByText('Quendo2017')).toBeTruthy();
+// The device's notification service is the platform edge; the rest is the real app.
+jest.mock('../Notifications/LocalNotifications', () => ({
+  localNotifications: { configure: jest.fn(), show: jest.fn() },
+}));
+
+let router: TestRouter;
+let removeStorage: () => void;
+
+beforeAll(async () => {
+  router = await startTestRouter();
+  removeStorage = useTempStorage();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await router?.close();
+  removeStorage?.();
+});
+
+const currentRoute = () => {
+  const route = navigationRef.getCurrentRoute();
+  return route && { name: route.name, params: route.params };
+};
+
+function expectSplash() {
+  expect(screen.getByText('Carregando Eventos!')).toBeTruthy();
+  expect(screen.getByLabelText('Quendo2017')).toBeTruthy();
+  expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+}
+
+test('start-up, menu and back, on the real collections', async () => {
+  render(<RootView />);
+  expect(localNotifications.configure).toHaveBeenCalledTimes(1);
+  const bar = screen.UNSAFE_getByType(StatusBar);
+  expect(bar.props).toMatchObject({ backgroundColor: '#054D73', barStyle: 'light-content' });
+
+  expectSplash();
+  expect(StyleSheet.flatten(screen.getByText('Carregando Eventos!').props.style)).toMatchObject({
+    color: 'white',
+    fontSize: 24,
+  });
+  expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
+
+  expect(await screen.findByText('Programação', {}, { timeout: 8000 })).toBeTruthy();
+  expect(currentRoute()).toEqual({ name: 'LaunchScreen', params: undefined });
+
+  fireEvent.press(screen.getByText('Informações'));
+  expect(currentRoute()).toEqual({ name: 'Info', params: undefined });
+  act(() => navigationRef.goBack());
+  expect(currentRoute()).toEqual({ name: 'LaunchScreen', params: undefined });
+
+  // Back on the menu shows the splash as it was; it does not ask for the menu again.
+  act(() => navigationRef.goBack());
+  expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
+  expectSplash();
+  await act(() => settle(2500));
+  expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
+  // At the bottom of the stack the back key is left to the platform, which leaves the app.
+  expect(navigationRef.canGoBack()).toBe(false);
+}, 20000);

@@ -1,0 +1,44 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { InfoDetails, InfoFeed, NewsDetails, NewsFeed } from '../Feeds';
+import { DayTabs, EventDetails } from '../Schedule';
+import { Colors } from '../Theme';
+import { linking } from './Linking';
+import { MainMenu } from './MainMenu';
+import type { RootStackParamList } from './Routes';
+import { Splash } from './Splash';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation container, for what runs outside the screens. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The header bar of every route that shows one; no screen changes these. */
+export const headerBarOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: Colors.background },
+  headerShadowVisible: false,
+  headerTintColor: 'white',
+};
+
+const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+export function Navigator() {
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={headerBarOptions}>
+        <Stack.Screen name="Splash" component={Splash} options={noHeader} />
+        <Stack.Screen name="LaunchScreen" component={MainMenu} options={noHeader} />
+        <Stack.Screen name="Events" component={DayTabs} />
+        <Stack.Screen name="News" component={NewsFeed} />
+        <Stack.Screen name="Info" component={InfoFeed} />
+        <Stack.Screen name="InfoDetails" component={InfoDetails} />
+        <Stack.Screen name="NewsDetails" component={NewsDetails} />
+        <Stack.Screen name="EventDetails" component={EventDetails} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

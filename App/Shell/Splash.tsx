@@ -1,0 +1,60 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { ColorGradient, Colors, Images } from '../Theme';
+import type { ScreenProps } from './Routes';
+import { openStartupRegistry, runStartup, type StartupRegistry } from './StartupSequence';
+
+const splashGradient = ColorGradient({
+  initialColor: Colors.primary,
+  finalColor: Colors.primaryLight,
+  steps: 6,
+});
+
+export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  // Opened once, before the first showing, and kept for the whole run: the synchronisation
+  // started here lives as long as this screen, which stays at the bottom of the stack.
+  const registry = useRef<StartupRegistry | null>(null);
+  if (registry.current === null) registry.current = openStartupRegistry();
+
+  useEffect(() => {
+    const startup = runStartup(registry.current!, (route) =>
+      navigation.dispatch(StackActions.push(route)),
+    );
+    return startup.cancel;
+  }, [navigation]);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.logoArea}>
+        <Image
+          source={Images.quendoLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Quendo2017"
+        />
+      </View>
+      <View style={styles.spinnerArea}>
+        <ActivityIndicator size="large" color="white" />
+      </View>
+      <View style={styles.textArea}>
+        <Text style={styles.text}>Carregando Eventos!</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    flexDirection: 'column',
+    alignItems: 'center',
+    backgroundColor: splashGradient[0],
+  },
+  logoArea: { flex: 5, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: '100%' },
+  spinnerArea: { flex: 5, justifyContent: 'center' },
+  textArea: { flex: 3, justifyContent: 'center' },
+  text: { color: 'white', fontSize: 24 },
+});
