@@ -174,13 +174,20 @@ test('a morning rush of 500 and then 2,000 devices fetching all six collections'
     asMeasurement('500 devices', small),
     [asMeasurement('2,000 devices', large)],
   );
-  const growth = (i: 0 | 1) =>
-    ((large.peakMiB[i] - idle[i]) / Math.max(small.peakMiB[i] - idle[i], 0.1)).toFixed(2);
+  const memoryLine = (who: string, i: 0 | 1) => {
+    const small500 = small.peakMiB[i] - idle[i];
+    const large2000 = large.peakMiB[i] - idle[i];
+    const ratio = small500 >= 1 ? ` (${(large2000 / small500).toFixed(2)}x)` : '';
+    return (
+      `  ${who} memory: idle ${idle[i].toFixed(0)} MiB; over idle at peak ` +
+      `+${small500.toFixed(1)} MiB with 500, +${large2000.toFixed(1)} MiB with 2,000${ratio}`
+    );
+  };
   write(
     [
       `  devices in sync: ${small.inSync}/500 and ${large.inSync}/2000 (failed or late: ${small.failed} and ${large.failed})`,
-      `  router memory: idle ${idle[0].toFixed(0)} MiB, peak ${small.peakMiB[0].toFixed(0)} MiB at 500, ${large.peakMiB[0].toFixed(0)} MiB at 2,000 (growth over idle ${growth(0)}x)`,
-      `  server memory: idle ${idle[1].toFixed(0)} MiB, peak ${small.peakMiB[1].toFixed(0)} MiB at 500, ${large.peakMiB[1].toFixed(0)} MiB at 2,000 (growth over idle ${growth(1)}x)`,
+      memoryLine('router', 0),
+      memoryLine('server', 1),
     ].join('\n'),
   );
 });
