@@ -1,12 +1,137 @@
-import { Text, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../Shell/Routes';
+import { allowTextFontScaling } from '../Shell/TextScaling';
+import { Colors } from '../Theme/Colors';
+import { Fonts } from '../Theme/Fonts';
+import { DaySchedule, type DayTabParamList } from './DaySchedule';
+import { scheduleDays, type ScheduleDay } from './Days';
+import { EventSearchBar } from './EventSearchBar';
+import { ScheduleContextProvider, type SearchTarget } from './ScheduleContext';
+import { platformLook, type ScheduleLook } from './ScheduleLook';
 
-export function DayTabs({ route }: ScreenProps<'Events'>) {
-  const title = route.params?.fetchOnlyAgenda ? 'Minha Agenda' : 'Programação';
+const Tab = createMaterialTopTabNavigator<DayTabParamList>();
+
+export const programmeTitle = 'Programação';
+export const agendaTitle = 'Minha Agenda';
+
+type TabLook = {
+  position: 'top' | 'bottom';
+  label: (day: ScheduleDay) => string;
+  icon?: (day: ScheduleDay) => (props: { color: string }) => ReactElement;
+  barColor: string;
+  indicatorColor: string;
+  activeTint: string;
+  inactiveTint: string;
+};
+
+const tabLooks: Record<ScheduleLook, TabLook> = {
+  android: {
+    position: 'top',
+    label: (day) => day.key,
+    barColor: Colors.background,
+    indicatorColor: 'white',
+    activeTint: 'white',
+    inactiveTint: Colors.primaryLight,
+  },
+  ios: {
+    position: 'bottom',
+    label: (day) => day.dayName.slice(0, 3),
+    icon:
+      (day) =>
+      ({ color }) => <Text style={[Fonts.style.h5, styles.icon, { color }]}>{day.date}</Text>,
+    barColor: 'white',
+    indicatorColor: 'white',
+    activeTint: Colors.background,
+    inactiveTint: Colors.iOSInactive,
+  },
+};
+
+export function DayTabs(props: ScreenProps<'Events'>) {
+  return <DayTabsView {...props} look={platformLook} />;
+}
+
+/** The four days as lazy tabs; each tab gets the parameters `Events` was opened with. */
+export function DayTabsView({
+  navigation,
+  route,
+  look,
+}: ScreenProps<'Events'> & { look: ScheduleLook }) {
+  const params = route.params;
+  const tabLook = tabLooks[look];
+  const [searches, setSearches] = useState<ReadonlyMap<string, SearchTarget>>(new Map());
+  const [focusedKey, setFocusedKey] = useState(scheduleDays[0].key);
+
+  const registerSearch = useCallback((tabKey: string, target: SearchTarget) => {
+    setSearches((known) => new Map(known).set(tabKey, target));
+    return () =>
+      setSearches((known) => {
+        if (known.get(tabKey) !== target) return known;
+        const left = new Map(known);
+        left.delete(tabKey);
+        return left;
+      });
+  }, []);
+  const context = useMemo(() => ({ look, registerSearch }), [look, registerSearch]);
+
+  const focusedSearch = searches.get(focusedKey);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: params?.fetchOnlyAgenda ? agendaTitle : programmeTitle,
+      headerRight:
+        look === 'android' && focusedSearch
+          ? () => (
+              <EventSearchBar
+                key={focusedKey}
+                look={look}
+                onSearch={focusedSearch.filterEventsBy}
+                initialText={focusedSearch.currentFilter()}
+              />
+            )
+          : undefined,
+    });
+  }, [navigation, params?.fetchOnlyAgenda, look, focusedKey, focusedSearch]);
+
   return (
-    <View>
-      <Text>{title}</Text>
-    </View>
+    <ScheduleContextProvider value={context}>
+      <Tab.Navigator
+        initialRouteName={scheduleDays[0].key}
+        // With a width known from the start, tabs already shown stay mounted beside the others.
+        initialLayout={{ width: Dimensions.get('window').width }}
+        tabBarPosition={tabLook.position}
+        screenListeners={({ route: tab }) => ({ focus: () => setFocusedKey(tab.name) })}
+        screenOptions={{
+          lazy: true,
+          tabBarStyle: { backgroundColor: tabLook.barColor },
+          tabBarIndicatorStyle: { backgroundColor: tabLook.indicatorColor },
+          tabBarActiveTintColor: tabLook.activeTint,
+          tabBarInactiveTintColor: tabLook.inactiveTint,
+          tabBarShowIcon: tabLook.icon !== undefined,
+          tabBarAllowFontScaling: allowTextFontScaling,
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {scheduleDays.map((day) => (
+          <Tab.Screen
+            key={day.key}
+            name={day.key}
+            component={DaySchedule}
+            initialParams={params}
+            options={{
+              tabBarLabel: tabLook.label(day),
+              tabBarAccessibilityLabel: `${day.dayName}, ${day.date} de outubro`,
+              tabBarIcon: tabLook.icon?.(day),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </ScheduleContextProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { textTransform: 'none' },
+  icon: { textAlign: 'center' },
+});

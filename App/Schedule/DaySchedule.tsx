@@ -1,0 +1,199 @@
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+
+import type { EventRecord } from '../Data/Records';
+import type { DisplayEvent } from './CardEvent';
+import { agendaQuery, selectsEvent } from './DayQuery';
+import { getTodayFilter } from './Days';
+import { EventCard } from './EventCard';
+import { EventSearchBar } from './EventSearchBar';
+import { nameOfLabel, reduceToId } from './Labels';
+import { insertIntoList, updateListItem, type LiveChange } from './LiveLists';
+import { RoomHeader } from './RoomHeader';
+import { useScheduleContext } from './ScheduleContext';
+import { openMarks, openScheduleRegistry } from './ScheduleData';
+import {
+  buildSections,
+  emptyHeldLists,
+  type EventFilter,
+  type HeldLists,
+  type Section,
+} from './Sections';
+
+/** Each day tab gets the parameters that route `Events` was opened with. */
+export type DayTabParams = { fetchOnlyAgenda?: boolean } | undefined;
+export type DayTabParamList = Record<string, DayTabParams>;
+export type DayScheduleProps = MaterialTopTabScreenProps<DayTabParamList, string>;
+
+function openCollections() {
+  return {
+    registry: openScheduleRegistry(),
+    localAgendaStorage: openMarks('agenda'),
+    localLikesStorage: openMarks('like'),
+  };
+}
+
+/** Room and type names, resolved through the lists the tab holds at the moment of the call. */
+function useNameLookups(held: { current: HeldLists }) {
+  const cache = useRef({
+    places: [] as unknown[],
+    eventtype: [] as unknown[],
+    rooms: new Map(),
+    types: new Map(),
+  });
+  const labels = useCallback(() => {
+    const c = cache.current;
+    if (c.places !== held.current.places) {
+      c.places = held.current.places;
+      c.rooms = reduceToId(held.current.places);
+    }
+    if (c.eventtype !== held.current.eventtype) {
+      c.eventtype = held.current.eventtype;
+      c.types = reduceToId(held.current.eventtype);
+    }
+    return c;
+  }, [held]);
+  const getPlaceName = useCallback((id: string) => nameOfLabel(labels().rooms.get(id)), [labels]);
+  const getEventtypeName = useCallback(
+    (id: string) => nameOfLabel(labels().types.get(id)),
+    [labels],
+  );
+  return { getPlaceName, getEventtypeName };
+}
+
+export function DaySchedule({ route, navigation }: DayScheduleProps) {
+  const tabKey = route.name;
+  const agendaOnly = route.params?.fetchOnlyAgenda === true;
+  const { look, registerSearch } = useScheduleContext();
+  const [{ registry, localAgendaStorage, localLikesStorage }] = useState(openCollections);
+  const held = useRef<HeldLists>(emptyHeldLists);
+  const currentFilter = useRef('');
+  const [sections, setSections] = useState<Section[]>([]);
+  const { getPlaceName, getEventtypeName } = useNameLookups(held);
+
+  const setNewEventsState = useCallback((filter: EventFilter) => {
+    setSections(buildSections(held.current, filter));
+  }, []);
+
+  const fecthLocalData = useCallback(
+    () => Promise.all([localAgendaStorage.find(), localLikesStorage.find()]),
+    [localAgendaStorage, localLikesStorage],
+  );
+
+  const fetchEvents = useCallback(
+    async (filter: EventFilter) => {
+      const dateQuery = getTodayFilter(tabKey);
+      try {
+        const [localAgenda, localLikes] = await fecthLocalData();
+        held.current = { ...held.current, localAgenda, localLikes };
+        const events = await registry.db.events.find(
+          agendaOnly ? { dateQuery, query: agendaQuery(localAgenda) } : { dateQuery },
+        );
+        held.current = { ...held.current, events };
+        const eventtype = await registry.db.eventtypes.find({});
+        held.current = { ...held.current, eventtype };
+        const places = await registry.db.places.find({});
+        held.current = { ...held.current, places };
+      } catch {
+        // The list shown stays as it was.
+        return;
+      }
+      setNewEventsState(filter);
+    },
+    [tabKey, agendaOnly, registry, fecthLocalData, setNewEventsState],
+  );
+
+  const filterBy = useCallback(
+    (text?: string) => {
+      currentFilter.current = text ?? '';
+      void fetchEvents({ name: currentFilter.current });
+    },
+    [fetchEvents],
+  );
+
+  // Before the first showing: the navigation bar's search field may serve this tab.
+  useLayoutEffect(
+    () =>
+      registerSearch(tabKey, {
+        filterEventsBy: ({ text }) => filterBy(text),
+        currentFilter: () => currentFilter.current,
+      }),
+    [registerSearch, tabKey, filterBy],
+  );
+
+  // After the first showing: listen, then read.
+  useEffect(() => {
+    const acceptsEvent = (event: EventRecord) =>
+      selectsEvent(event, getTodayFilter(tabKey), agendaOnly ? held.current.localAgenda : null);
+    const apply = (change: LiveChange) => {
+      if ('err' in change) {
+        console.log(change.err.message);
+      } else if (change.changed) {
+        held.current = change.held;
+        setNewEventsState({ name: currentFilter.current });
+      }
+    };
+    const { db } = registry;
+    const removers = [
+      db.places.on('insert', (records) =>
+        apply(insertIntoList(held.current, records, 'places', acceptsEvent)),
+      ),
+      db.events.on('insert', (records) =>
+        apply(insertIntoList(held.current, records, 'events', acceptsEvent)),
+      ),
+      db.places.on('update', (records) => apply(updateListItem(held.current, records, 'places'))),
+      db.eventtypes.on('update', (records) =>
+        apply(updateListItem(held.current, records, 'eventtype')),
+      ),
+    ];
+    void fetchEvents({});
+    return () => removers.forEach((remove) => remove());
+  }, [registry, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
+
+  useEffect(
+    () => () => {
+      registry.release();
+      localAgendaStorage.release();
+      localLikesStorage.release();
+    },
+    [registry, localAgendaStorage, localLikesStorage],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: DisplayEvent }) => (
+      <EventCard
+        event={item}
+        registry={registry}
+        getPlaceName={getPlaceName}
+        getEventtypeName={getEventtypeName}
+        navigation={navigation}
+      />
+    ),
+    [registry, getPlaceName, getEventtypeName, navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {look === 'ios' ? (
+        <EventSearchBar look={look} onSearch={({ text }) => filterBy(text)} />
+      ) : null}
+      <SectionList
+        sections={sections}
+        keyExtractor={keyOfEvent}
+        renderItem={renderItem}
+        renderSectionHeader={renderRoomHeader}
+        stickySectionHeadersEnabled
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const keyOfEvent = (event: DisplayEvent) => event._id;
+const renderRoomHeader = ({ section }: { section: Section }) => <RoomHeader section={section} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  list: { flex: 1, backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,18 @@
+import { CollectionRegistry, LocalCollection, type MarkRecord } from '../Data';
+
+// The collections the programme reads and writes: a registry per screen, shared with its cards,
+// and device-only handles on the agenda and the likes.
+
+export const scheduleCollectionNames = ['events', 'places', 'eventtypes', 'speakers'] as const;
+
+export type ScheduleRegistry = CollectionRegistry<(typeof scheduleCollectionNames)[number]>;
+
+export type MarkCollection = LocalCollection<MarkRecord>;
+
+export function openScheduleRegistry(): ScheduleRegistry {
+  return new CollectionRegistry(scheduleCollectionNames);
+}
+
+export function openMarks(name: 'agenda' | 'like'): MarkCollection {
+  return new LocalCollection<MarkRecord>(name);
+}

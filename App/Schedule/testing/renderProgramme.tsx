@@ -1,0 +1,122 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { CollectionRegistry, LocalCollection, type MarkRecord } from '../../Data';
+import type { RootStackParamList, ScreenProps } from '../../Shell/Routes';
+import type { CardEvent } from '../CardEvent';
+import { DayTabsView } from '../DayTabs';
+import { EventDetails } from '../EventDetails';
+import type { ScheduleLook } from '../ScheduleLook';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The native header draws nothing under Jest; this one shows what a screen put into it.
+function TestHeader({ options }: NativeStackHeaderProps) {
+  return (
+    <View testID="header">
+      <Text testID="header-title">{options.title}</Text>
+      {options.headerRight?.({ canGoBack: false, tintColor: 'white' })}
+    </View>
+  );
+}
+
+export type ProgrammeOptions = { fetchOnlyAgenda?: unknown; look?: ScheduleLook };
+
+/** Route `Events` in a stack with the details above it, as the app's navigator has them. */
+export function renderProgramme({ fetchOnlyAgenda, look = 'ios' }: ProgrammeOptions = {}) {
+  const Events = (props: ScreenProps<'Events'>) => <DayTabsView {...props} look={look} />;
+  const params = fetchOnlyAgenda === undefined ? undefined : { fetchOnlyAgenda };
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Events" screenOptions={{ header: TestHeader }}>
+        <Stack.Screen
+          name="Events"
+          component={Events}
+          initialParams={params as RootStackParamList['Events']}
+        />
+        <Stack.Screen name="EventDetails" component={EventDetails} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Route `EventDetails` opened with the event a card hands over. */
+export function renderDetails(event: CardEvent) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ header: TestHeader }}>
+        <Stack.Screen name="EventDetails" component={EventDetails} initialParams={{ event }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+export type StoredRecords = {
+  events?: object[];
+  places?: object[];
+  eventtypes?: object[];
+  speakers?: object[];
+  agenda?: MarkRecord[];
+  like?: MarkRecord[];
+};
+
+const syncedNames = ['events', 'places', 'eventtypes', 'speakers'] as const;
+
+/** Stores records as a first start would, through collections of their own. */
+export async function storeRecords(stored: StoredRecords): Promise<void> {
+  const registry = new CollectionRegistry(syncedNames);
+  try {
+    for (const name of syncedNames) {
+      const data = stored[name];
+      if (data) await registry.db[name].insert({ data, fromRemote: true });
+    }
+  } finally {
+    registry.release();
+  }
+  for (const name of ['agenda', 'like'] as const) {
+    const marks = stored[name];
+    if (marks) await withMarks(name, (local) => local.insert({ data: marks }));
+  }
+}
+
+/** What is stored now, read through fresh collections. */
+export async function storedEvent(id: string) {
+  const registry = new CollectionRegistry(['events'] as const);
+  try {
+    const [event] = await registry.db.events.find({ query: { _id: id } });
+    return event;
+  } finally {
+    registry.release();
+  }
+}
+
+export function storedMarks(name: 'agenda' | 'like'): Promise<MarkRecord[]> {
+  return withMarks(name, (local) => local.find());
+}
+
+async function withMarks<T>(
+  name: 'agenda' | 'like',
+  work: (local: LocalCollection<MarkRecord>) => Promise<T>,
+): Promise<T> {
+  const local = new LocalCollection<MarkRecord>(name);
+  try {
+    return await work(local);
+  } finally {
+    local.release();
+  }
+}
+
+/** The collections log every step; tests read what the screens show instead. */
+export function quietLogs(): void {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+}
