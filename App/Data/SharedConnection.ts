@@ -94,14 +94,19 @@ export class SharedConnection implements ClosableConnection {
     if (!entry) return;
     entry.handlers.delete(handler);
     if (entry.handlers.size > 0) return;
-    this.topics.delete(topic);
     const session = this.session;
-    if (entry.subscription && session?.isOpen) {
-      entry.subscription.then(
-        (subscription) => session.unsubscribe(subscription).catch(() => undefined),
-        () => undefined,
-      );
-    }
+    // Left for a moment: a topic followed again at once keeps its subscription, and when the last
+    // client is leaving, closing the session drops every topic anyway (an unsubscribe answered
+    // while the session closes is a protocol error to autobahn).
+    void Promise.resolve().then(() => {
+      if (entry.handlers.size > 0 || this.topics.get(topic) !== entry) return;
+      this.topics.delete(topic);
+      const subscription = entry.subscription;
+      if (!subscription || this.session !== session || !session?.isOpen) return;
+      subscription
+        .then((subscribed) => (session.isOpen ? session.unsubscribe(subscribed) : undefined))
+        .catch(() => undefined);
+    });
   }
 
   /** Ends the connection and forgets every client (tests, and a process shutting down). */

@@ -1,6 +1,7 @@
 import { drawSessionId } from './SessionId';
 import { SyncedCollection } from './SyncedCollection';
 import type { EventRecord } from './Records';
+import { captureConsole } from './testing/captureConsole';
 import { makeEvent, makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
@@ -14,7 +15,7 @@ let router: TestRouter;
 let server: RawPeer;
 let removeStorage: () => void;
 const opened: SyncedCollection<{ _id: string }>[] = [];
-const logged: string[] = [];
+const logged = captureConsole();
 
 function open<T extends { _id: string } = EventRecord>(name = 'events'): SyncedCollection<T> {
   const collection = new SyncedCollection<T>(name);
@@ -26,11 +27,6 @@ beforeEach(async () => {
   removeStorage = useTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
-  logged.length = 0;
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
 });
 
 afterEach(async () => {
@@ -38,7 +34,6 @@ afterEach(async () => {
   server.close();
   await router.close();
   removeStorage();
-  jest.restoreAllMocks();
 });
 
 describe('session id', () => {

@@ -1,0 +1,93 @@
+import type { EventRecord } from './Records';
+import { SyncedCollection, type SyncResult } from './SyncedCollection';
+import { captureConsole } from './testing/captureConsole';
+import { makeEvent } from './testing/fixtures';
+import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { startTestRouter, type TestRouter } from './testing/routerHarness';
+import { useTempStorage } from './testing/tempDirectory';
+import { settle } from './testing/waitUntil';
+
+// The phone's network switch; everything else is real.
+let mockOnline = false;
+jest.mock('../Rendering/isNetworkConnected', () => ({
+  isNetworkConnected: async () => mockOnline,
+}));
+
+jest.setTimeout(30_000);
+
+captureConsole();
+
+let router: TestRouter;
+let server: RawPeer;
+let removeStorage: () => void;
+let events: SyncedCollection<EventRecord>;
+
+beforeEach(async () => {
+  mockOnline = false;
+  removeStorage = useTempStorage();
+  router = await startTestRouter();
+  server = await connectRawPeer(router.url);
+  await server.listen('kivotra.server.events.fetch');
+  await server.listen('kivotra.server.events.update');
+  events = new SyncedCollection<EventRecord>('events');
+});
+
+afterEach(async () => {
+  events.release();
+  server.close();
+  await router.close();
+  removeStorage();
+});
+
+function track<T>(promise: Promise<T>): { settled: boolean; value?: T } {
+  const state: { settled: boolean; value?: T } = { settled: false };
+  promise.then((value) => Object.assign(state, { settled: true, value }));
+  return state;
+}
+
+test('with no network, local operations work and sync waits', async () => {
+  const event = makeEvent({ like: 2 });
+  await expect(events.insert({ data: event })).resolves.toBe(true);
+  await events.update({ query: { _id: event._id }, data: {}, setDataOver: { $inc: { like: 1 } } });
+  expect(await events.find()).toEqual([{ ...event, like: 3 }]);
+  expect(await events.count()).toBe(1);
+  const sync = track(events.sync());
+  await settle(2500);
+  expect(sync.settled).toBe(false);
+  expect(router.connectionCount()).toBe(1); // the stand-in server only
+  await expect(events.remove({ query: {} })).resolves.toBe(1);
+});
+
+test('when the network returns, the fetch goes out, sync completes and an offline like is sent once', async () => {
+  const event = makeEvent({ like: 0 });
+  await events.insert({ data: event, fromRemote: true });
+  await events.update({ query: { _id: event._id }, data: {}, setDataOver: { $inc: { like: 1 } } });
+  const sync = track<SyncResult<EventRecord>>(events.sync());
+  await settle(300);
+  mockOnline = true;
+
+  const fetch = await server.next('kivotra.server.events.fetch', 10_000);
+  const [{ argsDict }] = fetch.args[0] as { argsDict: { session: string } }[];
+  expect(argsDict.session).toBe(events.session);
+  server.publish(`kivotra.app.${events.session}.events.insert`, [[{ ...event, like: 1 }], 1]);
+  await new Promise<void>((resolve) => {
+    const poll = setInterval(() => {
+      if (sync.settled) {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 20);
+  });
+  expect(sync.value).toBe(true);
+
+  const like = await server.next('kivotra.server.events.update');
+  expect(like.kwargs).toEqual({
+    data: [
+      { argsList: [], argsDict: { query: { _id: event._id }, setData: { $inc: { like: 1 } } } },
+    ],
+  });
+  await settle(1200);
+  expect(
+    server.heard.filter((heard) => heard.topic === 'kivotra.server.events.update'),
+  ).toHaveLength(1);
+});

@@ -1,0 +1,124 @@
+import type { NewsRecord } from './Records';
+import { SyncedCollection } from './SyncedCollection';
+import { SyncSocket } from './SyncSocket';
+import { captureConsole } from './testing/captureConsole';
+import { makeNews } from './testing/fixtures';
+import { untilListening } from './testing/listening';
+import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { startTestRouter, type TestRouter } from './testing/routerHarness';
+import { useTempStorage } from './testing/tempDirectory';
+import { settle, waitUntil } from './testing/waitUntil';
+
+jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+
+// The router crashes and comes back on the same port; the devices' shared connection reconnects.
+jest.setTimeout(30_000);
+
+captureConsole();
+
+let router: TestRouter;
+let removeStorage: () => void;
+const peers: RawPeer[] = [];
+const collections: SyncedCollection<NewsRecord>[] = [];
+
+async function serverPeer(...topics: string[]): Promise<RawPeer> {
+  const peer = await connectRawPeer(router.url);
+  peers.push(peer);
+  for (const topic of topics) await peer.listen(topic);
+  return peer;
+}
+
+function openNews(): SyncedCollection<NewsRecord> {
+  const news = new SyncedCollection<NewsRecord>('news');
+  collections.push(news);
+  return news;
+}
+
+// The first socket follows the insert topics for the collection's whole life.
+const isDown = (news: SyncedCollection<NewsRecord>) => news.sockets[0].details?.status !== 'open';
+
+async function crashAndRestart(news: SyncedCollection<NewsRecord>): Promise<void> {
+  for (const peer of peers.splice(0)) peer.close();
+  await router.stop();
+  await waitUntil(() => isDown(news), 'the drop to be noticed');
+  await router.restart();
+}
+
+beforeEach(async () => {
+  removeStorage = useTempStorage();
+  router = await startTestRouter();
+});
+
+afterEach(async () => {
+  collections.splice(0).forEach((collection) => collection.release());
+  peers.splice(0).forEach((peer) => peer.close());
+  await router.close();
+  removeStorage();
+});
+
+test('subscriptions come back after the router restarts', async () => {
+  const news = openNews();
+  await untilListening(news);
+  await crashAndRestart(news);
+  const server = await serverPeer();
+  await untilListening(news);
+  const item = makeNews();
+  server.publish('kivotra.app.news.insert', [item, 1]);
+  await waitUntil(() => news.isSync, 'the pushed item to be stored');
+  expect(await news.find()).toEqual([item]);
+});
+
+test('a publication sent before the restart is not sent again', async () => {
+  const news = openNews();
+  const before = await serverPeer('kivotra.server.news.insert');
+  await news.insert({ data: makeNews() });
+  await before.next('kivotra.server.news.insert');
+  await crashAndRestart(news);
+  const after = await serverPeer('kivotra.server.news.insert');
+  await untilListening(news);
+  // Well past the publication delay of the new session.
+  await settle(1500);
+  expect(after.heard).toEqual([]);
+});
+
+test('a publication made while the router is down is sent once when it returns', async () => {
+  const news = openNews();
+  await untilListening(news);
+  for (const peer of peers.splice(0)) peer.close();
+  await router.stop();
+  await waitUntil(() => isDown(news), 'the drop to be noticed');
+  const item = makeNews();
+  await news.insert({ data: item });
+  await router.restart();
+  const server = await serverPeer('kivotra.server.news.insert');
+  const sent = await server.next('kivotra.server.news.insert', 10_000);
+  expect(sent.kwargs).toEqual({ data: [{ argsList: [], argsDict: { data: [item] } }] });
+  await crashAndRestart(news);
+  const later = await serverPeer('kivotra.server.news.insert');
+  await untilListening(news);
+  await settle(1500);
+  expect(server.heard).toHaveLength(1);
+  expect(later.heard).toEqual([]);
+});
+
+test('a socket that follows topics and sends a message sends it once across reconnects', async () => {
+  const first = await serverPeer('kivotra.server.news.insert');
+  const body = { argsList: [], argsDict: { data: [] } };
+  const heard: unknown[] = [];
+  const socket = new SyncSocket({
+    subArray: [{ uri: 'kivotra.app.news.insert', cb: (args) => heard.push(args) }],
+    pubArray: [{ uri: 'kivotra.server.news.insert', data: body }],
+  });
+  await first.next('kivotra.server.news.insert');
+  for (const peer of peers.splice(0)) peer.close();
+  await router.stop();
+  await waitUntil(() => socket.details?.status !== 'open', 'the drop to be noticed');
+  await router.restart();
+  const second = await serverPeer('kivotra.server.news.insert');
+  await waitUntil(() => socket.isSubscribed, 'the subscriptions to return');
+  second.publish('kivotra.app.news.insert', [[], 0]);
+  await waitUntil(() => heard.length === 1, 'the pushed message');
+  await settle(1500);
+  expect(second.heard).toEqual([]);
+  socket.close();
+});

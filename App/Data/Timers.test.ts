@@ -1,0 +1,120 @@
+import { CollectionRegistry } from './CollectionRegistry';
+import { SyncedCollection } from './SyncedCollection';
+import { SyncSocket } from './SyncSocket';
+import { captureConsole } from './testing/captureConsole';
+import { makeEvent } from './testing/fixtures';
+import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { startTestRouter, type TestRouter } from './testing/routerHarness';
+import { useTempStorage } from './testing/tempDirectory';
+import { settle, waitUntil } from './testing/waitUntil';
+
+jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+
+// The delays of the protocol on a fake clock, with the real router and real storage; each test
+// writes what happened when into an event log.
+
+captureConsole();
+
+let router: TestRouter;
+let server: RawPeer;
+let removeStorage: () => void;
+let release: () => void = () => {};
+let t0 = 0;
+const log: string[] = [];
+const at = () => Date.now() - t0;
+let random: jest.SpyInstance | undefined;
+
+function drawAlways(r: number): void {
+  random = jest.spyOn(Math, 'random').mockReturnValue(r);
+}
+
+beforeEach(async () => {
+  removeStorage = useTempStorage();
+  router = await startTestRouter();
+  server = await connectRawPeer(router.url);
+  await server.listen('kivotra.server.events.insert');
+  await server.listen('kivotra.server.events.fetch');
+  await server.listen('kivotra.server.places.fetch');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  t0 = Date.now();
+  log.length = 0;
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  release();
+  release = () => {};
+  server.close();
+  await router.close();
+  removeStorage();
+  random?.mockRestore();
+  random = undefined;
+});
+
+/** Moves the fake clock, then lets the network traffic it caused arrive. */
+async function advance(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await settle(100);
+}
+
+const heardOn = (topic: string) => server.heard.filter((message) => message.topic === topic);
+
+test('a publication goes out 1000 ms after the session opens', async () => {
+  const socket = new SyncSocket({
+    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+  });
+  release = () => socket.close();
+  await waitUntil(() => socket.details?.status === 'open', 'the session');
+  log.push(`open:${at()}`);
+  await advance(999);
+  if (heardOn('kivotra.server.events.insert').length > 0) log.push(`publish:${at()}`);
+  await advance(1);
+  await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the publication');
+  log.push(`publish:${at()}`);
+  expect(log).toEqual(['open:0', 'publish:1000']);
+});
+
+test('the in-sync test runs 200 + 300 × r ms after it is asked for', async () => {
+  drawAlways(0.5);
+  const events = new SyncedCollection('events');
+  release = () => events.release();
+  events.on('sync', () => log.push(`sync:${at()}`));
+  await events.insert({ data: makeEvent(), fromRemote: true });
+  log.push(`checkSync:${String(events.checkSync(1))}:${at()}`);
+  await advance(349);
+  await advance(1);
+  await waitUntil(() => events.isSync, 'the in-sync test');
+  log.push(`checkSync:${String(events.checkSync(1))}:${at()}`);
+  expect(log).toEqual(['checkSync:undefined:0', 'sync:350', 'checkSync:true:350']);
+});
+
+test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when all are in sync', async () => {
+  drawAlways(0.25);
+  const registry = new CollectionRegistry(['places', 'events']);
+  release = () => registry.release();
+  const { places, events } = registry.db;
+  await waitUntil(() => places.sockets[0].isSubscribed && events.sockets[0].isSubscribed, 'subs');
+  registry.initSyncAll().then(() => log.push(`all synced:${at()}`));
+  await advance(149);
+  await advance(1);
+  // Each sync's fetch is scheduled on the open session; 1000 ms later it goes out.
+  await waitUntil(() => places.sockets.length === 2 && events.sockets.length === 2, 'fetches');
+  await advance(1000);
+  await waitUntil(
+    () =>
+      heardOn('kivotra.server.places.fetch').length +
+        heardOn('kivotra.server.events.fetch').length ===
+      2,
+    'both fetches',
+  );
+  log.push(`fetches:${at()}`);
+  for (const collection of [places, events]) {
+    server.publish(`kivotra.app.${collection.session}.${collection.name}.insert`, [[], 0]);
+  }
+  await waitUntil(() => jest.getTimerCount() >= 2, 'the in-sync tests to be set');
+  await advance(274);
+  log.push(`in sync before:${String(registry.checkIfAllSync())}`);
+  await advance(1);
+  await waitUntil(() => log.some((line) => line.startsWith('all synced')), 'initSyncAll');
+  expect(log).toEqual(['fetches:1150', 'in sync before:false', 'all synced:1425']);
+});
