@@ -1,0 +1,367 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { seed } from '../../App/Data/Seed';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import { webBuildDir } from '../support/webBuild';
+
+// Each step waits on a real browser, the start-up pause and the network.
+const slowMs = 60000;
+
+const screenshotDir = path.join(__dirname, '..', 'screenshots');
+
+const collectionNames = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'] as const;
+
+const seedLines = [
+  'Syncing local files',
+  'Events inserted',
+  'Places inserted',
+  'Speakers inserted',
+  'EventTypes inserted',
+  'News inserted',
+  'Info inserted',
+];
+
+const menuColours = [
+  ['Programação', 'rgb(23, 95, 133)'],
+  ['Agenda', 'rgb(41, 113, 151)'],
+  ['Notícias', 'rgb(59, 131, 169)'],
+  ['Informações', 'rgb(77, 149, 187)'],
+] as const;
+
+type AppWindow = {
+  __sentFrames: string[];
+  __shownNotifications: { title: string; body: string | undefined }[];
+};
+
+// Runs in the page before the app: records every WebSocket frame the app sends and every
+// browser notification it raises, passing both on unchanged. Plain JavaScript, as the browser
+// gets it: the test's own compiled code would bring helpers the page does not have.
+const recordTraffic = `(() => {
+  window.__sentFrames = [];
+  window.__shownNotifications = [];
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string') window.__sentFrames.push(data);
+    return send.call(this, data);
+  };
+  const Native = window.Notification;
+  if (!Native) return;
+  class Recorded extends Native {
+    constructor(title, options) {
+      super(title, options);
+      window.__shownNotifications.push({ title, body: options && options.body });
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+  Object.defineProperty(Recorded, 'requestPermission', {
+    value: Native.requestPermission.bind(Native),
+  });
+  window.Notification = Recorded;
+})()`;
+
+// The distinct `_id`s in each collection's datastore file in IndexedDB (database "NeDB").
+const storedIdsSource = `async (names) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('NeDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const read = (key) =>
+    new Promise((resolve, reject) => {
+      const request = db.transaction('nedbdata').objectStore('nedbdata').get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const counts = {};
+  for (const name of names) {
+    const file = await read(name + 'File');
+    const ids = new Set();
+    for (const line of typeof file === 'string' ? file.split('\\n') : []) {
+      try {
+        const doc = JSON.parse(line);
+        if (doc && typeof doc._id === 'string' && !doc.$$deleted) ids.add(doc._id);
+      } catch {}
+    }
+    counts[name] = ids.size;
+  }
+  db.close();
+  return counts;
+}`;
+
+type ShellPage = { page: Page; logs: string[] };
+
+async function newDevice(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  await context.addInitScript({ content: recordTraffic });
+  return context;
+}
+
+// One start of the app on a device: a new page in the context keeps what the last start stored.
+async function startApp(context: BrowserContext, url: string): Promise<ShellPage> {
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  return { page, logs };
+}
+
+/** WAMP PUBLISH messages ([16, request, options, topic, args, kwargs]) the app has sent. */
+async function publishedTopics(page: Page): Promise<string[]> {
+  const frames = await page.evaluate(() => (window as unknown as AppWindow).__sentFrames);
+  return frames.flatMap((frame) => {
+    try {
+      const message: unknown = JSON.parse(frame);
+      return Array.isArray(message) && message[0] === 16 ? [String(message[3])] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function storedIds(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(`(${storedIdsSource})(${JSON.stringify(collectionNames)})`);
+}
+
+async function waitForLog(logs: string[], line: string, timeoutMs = 20000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!logs.includes(line)) {
+    if (Date.now() > deadline)
+      throw new Error(`"${line}" was never logged; got:\n${logs.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The colour drawn at the top middle of the page, where the header bar is. */
+async function headerBarColour(page: Page): Promise<number[]> {
+  const shot = PNG.sync.read(await page.screenshot());
+  const offset = (shot.width * 4 + Math.floor(shot.width / 2)) * 4;
+  return [...shot.data.subarray(offset, offset + 3)];
+}
+
+// The app moves through history within the page, so there is no load to wait for.
+function waitForPath(page: Page, pathname: string) {
+  return page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+async function expectSplash(page: Page): Promise<void> {
+  await page.getByText('Carregando Eventos!').waitFor();
+  await page.getByRole('img', { name: 'Quendo2017' }).first().waitFor();
+  await page.getByRole('progressbar').first().waitFor();
+}
+
+async function expectMenu(page: Page): Promise<void> {
+  for (const [title] of menuColours) {
+    await page.getByRole('button', { name: title, exact: true }).waitFor();
+  }
+}
+
+async function menuButtonColours(page: Page): Promise<(readonly [string, string])[]> {
+  const colours: (readonly [string, string])[] = [];
+  for (const [title] of menuColours) {
+    const colour = await page
+      .getByRole('button', { name: title })
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    colours.push([title, colour]);
+  }
+  return colours;
+}
+
+const seedCounts = Object.fromEntries(collectionNames.map((name) => [name, seed[name].length]));
+
+describe('app shell in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let backend: Backend;
+
+  beforeAll(async () => {
+    await fs.mkdir(screenshotDir, { recursive: true });
+    site = await serveStatic(webBuildDir);
+    browser = await launchBrowser();
+    backend = await startBackend();
+  }, slowMs);
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await backend?.stop();
+  }, slowMs);
+
+  describe('a first start with the router down, then a second start', () => {
+    let context: BrowserContext;
+    let routerDown = false;
+
+    beforeAll(async () => {
+      await backend.stopRouter();
+      routerDown = true;
+      context = await newDevice(browser, site.url);
+    }, slowMs);
+
+    afterAll(async () => {
+      await context?.close();
+      if (routerDown) await backend.startRouter();
+    }, slowMs);
+
+    test(
+      'seeds the six collections in order, shows the menu, then fetches without publishing the seed',
+      async () => {
+        const { page, logs } = await startApp(context, site.url);
+        await expectSplash(page);
+        await page.screenshot({ path: path.join(screenshotDir, 'splash.png') });
+
+        await expectMenu(page);
+        expect(logs.filter((line) => seedLines.includes(line))).toEqual(seedLines);
+        expect(await storedIds(page)).toEqual(seedCounts);
+        expect(await menuButtonColours(page)).toEqual(menuColours);
+        expect(await publishedTopics(page)).toEqual([]);
+        await page.screenshot({ path: path.join(screenshotDir, 'menu.png') });
+
+        await backend.startRouter();
+        routerDown = false;
+        await waitForLog(logs, 'Finished sync all', 30000);
+        const topics = await publishedTopics(page);
+        expect(new Set(topics.filter((topic) => topic.endsWith('.fetch')))).toEqual(
+          new Set(collectionNames.map((name) => `kivotra.server.${name}.fetch`)),
+        );
+        expect(topics.filter((topic) => /\.(insert|update)$/.test(topic))).toEqual([]);
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        await page.close();
+      },
+      slowMs,
+    );
+
+    test(
+      'a second start seeds nothing again',
+      async () => {
+        const { page, logs } = await startApp(context, site.url);
+        const before = await storedIds(page);
+        await expectMenu(page);
+        expect(logs.filter((line) => seedLines.includes(line))).toEqual([]);
+        expect(await storedIds(page)).toEqual(before);
+        await page.close();
+      },
+      slowMs,
+    );
+  });
+
+  describe('a first start with the backend up', () => {
+    let context: BrowserContext;
+    let shell: ShellPage;
+
+    beforeAll(async () => {
+      context = await newDevice(browser, site.url);
+      shell = await startApp(context, site.url);
+    }, slowMs);
+
+    afterAll(async () => {
+      await context?.close();
+    }, slowMs);
+
+    test(
+      'every collection ends in sync',
+      async () => {
+        const { page, logs } = shell;
+        await expectMenu(page);
+        await waitForLog(logs, 'Finished sync all');
+        for (const name of collectionNames) expect(logs).toContain(`Synced ${name}`);
+      },
+      slowMs,
+    );
+
+    test(
+      'a news item added with the console raises a notification with its title and message',
+      async () => {
+        const { page, logs } = shell;
+        const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-news-'));
+        const message = 'O **credenciamento** abre às 8h.\n\nTraga um documento com foto.';
+        const file = path.join(folder, 'aviso.md');
+        await fs.writeFile(file, message);
+        let reply: { code: number; output: string };
+        try {
+          reply = await backend.runConsole([
+            'noticias',
+            'adicionar',
+            '--titulo',
+            'Credenciamento antecipado',
+            '--mensagem',
+            file,
+          ]);
+        } finally {
+          await fs.rm(folder, { recursive: true, force: true });
+        }
+        expect(reply).toMatchObject({ code: 0 });
+        await page.waitForFunction(
+          () => (window as unknown as AppWindow).__shownNotifications.length > 0,
+        );
+        expect(
+          await page.evaluate(() => (window as unknown as AppWindow).__shownNotifications),
+        ).toEqual([{ title: 'Credenciamento antecipado', body: message }]);
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      },
+      slowMs,
+    );
+
+    test(
+      'back from the menu shows the splash as it was, and it stays',
+      async () => {
+        const { page } = shell;
+        await expectMenu(page);
+        await page.goBack({ waitUntil: 'commit' });
+        await expectSplash(page);
+        // Longer than the splash's pause before it asks for the menu: it must not ask again.
+        await page.waitForTimeout(3000);
+        await expectSplash(page);
+        expect(await page.getByRole('button', { name: 'Agenda', exact: true }).isVisible()).toBe(
+          false,
+        );
+      },
+      slowMs,
+    );
+  });
+
+  describe('the menu items', () => {
+    let context: BrowserContext;
+
+    beforeAll(async () => {
+      context = await newDevice(browser, site.url);
+    }, slowMs);
+
+    afterAll(async () => {
+      await context?.close();
+    }, slowMs);
+
+    test.each([
+      ['Programação', '/Events', 'Programação'],
+      ['Agenda', '/Events', 'Minha Agenda'],
+      ['Notícias', '/News', 'Notícias'],
+      ['Informações', '/Info', 'Informações'],
+    ])(
+      '%s opens %s titled %s, and back returns to the menu',
+      async (item, routePath, title) => {
+        const { page, logs } = await startApp(context, site.url);
+        await expectMenu(page);
+        await page.getByRole('button', { name: item, exact: true }).click();
+        await waitForPath(page, routePath);
+        const heading = page.getByRole('heading', { name: title }).first();
+        await heading.waitFor();
+        expect(await heading.evaluate((element) => getComputedStyle(element).color)).toBe(
+          'rgb(255, 255, 255)',
+        );
+        expect(await headerBarColour(page)).toEqual([5, 77, 115]);
+        await page.goBack({ waitUntil: 'commit' });
+        await waitForPath(page, '/LaunchScreen');
+        await expectMenu(page);
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        await page.close();
+      },
+      slowMs,
+    );
+  });
+});
