@@ -146,3 +146,16 @@ test('release removes the listeners and frees the datastore; the marks stay', as
   expect(heard).toEqual(['insert']);
   expect(await open().count()).toBe(1);
 });
+
+test('four objects opened in one tick lose none of 200 concurrent marks nor a 1 MB one', async () => {
+  const objects = [open(), open(), open(), open()];
+  const big = { value: 'grande', note: 'x'.repeat(1024 * 1024 + 1) };
+  await Promise.all([
+    ...Array.from({ length: 200 }, (_, n) => objects[n % 4].insert({ data: mark(`ev${n}`) })),
+    objects[2].insert({ data: big }),
+  ]);
+  const later = await open().find();
+  expect(later).toHaveLength(201);
+  expect(new Set(later.map((stored) => stored.value)).size).toBe(201);
+  expect(later.find((stored) => stored.value === 'grande')).toMatchObject(big);
+});
