@@ -71,7 +71,7 @@ async function showCards(
   await tracked.readsDone(1);
 }
 
-const cardOf = (title: string) => screen.getByRole('button', { name: title, exact: true });
+const cardOf = (title: string) => screen.getByRole('button', { name: title });
 const likeArea = (title: string) => {
   const [area] = within(cardOf(title))
     .getAllByRole('button')

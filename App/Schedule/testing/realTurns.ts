@@ -15,7 +15,7 @@ export async function untilHolds(check: () => boolean, what: string, turns = 200
 }
 
 /** Timers the like guard needs faked; the datastore and the loop keep their real ones. */
-export const fakeTimeoutsOnly = {
+export const fakeTimeoutsOnly: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: [
     'Date',
     'hrtime',
@@ -31,4 +31,4 @@ export const fakeTimeoutsOnly = {
     'setInterval',
     'clearInterval',
   ],
-} as const;
+};
