@@ -97,9 +97,13 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
       if (!type) return;
       linked.current = { ...linked.current, type };
       if (!Array.isArray(event.speakers)) return;
-      const speakers = await db.speakers.find({
+      const found = await db.speakers.find({
         query: { $or: event.speakers.map((id) => ({ _id: id })) },
       });
+      // The event lists its speakers in the order they are to be shown; the datastore doesn't.
+      const speakers = [...found].sort(
+        (a, b) => event.speakers.indexOf(a._id) - event.speakers.indexOf(b._id),
+      );
       linked.current = { ...linked.current, speakers };
       const [room] = await db.places.find({ query: { _id: event.place } });
       if (!room) return;
@@ -115,7 +119,7 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
   useEffect(() => () => registry.release(), [registry]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView testID="event-details" style={styles.screen} contentContainerStyle={styles.content}>
       {rows.map((row, index) => (
         <MarkdownCard key={`${index}:${row.eventName}`} title={titleOf(row)} text={row.data} />
       ))}

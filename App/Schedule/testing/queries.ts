@@ -42,3 +42,23 @@ export function controlsLabelled(label: string) {
     .queryAllByRole('button')
     .filter((button) => button.props.accessibilityLabel === label);
 }
+
+type HostNode = { type: unknown; children: (HostNode | string)[]; parent: HostNode | null };
+
+function contentOf(node: HostNode | string): string {
+  return typeof node === 'string' ? node : node.children.map(contentOf).join('');
+}
+
+/** The texts of the screen in view, each run of nested texts as one, top to bottom. */
+export function shownTexts(root: HostNode = screen.root as unknown as HostNode): string[] {
+  const texts: string[] = [];
+  const visit = (node: HostNode) => {
+    if (node.type === 'Text') {
+      texts.push(contentOf(node));
+      return;
+    }
+    for (const child of node.children) if (typeof child !== 'string') visit(child);
+  };
+  visit(root);
+  return texts;
+}

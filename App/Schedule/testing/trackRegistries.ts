@@ -3,23 +3,28 @@ import { act } from '@testing-library/react-native';
 import * as ScheduleData from '../ScheduleData';
 import { untilHolds } from './realTurns';
 
+type Name = (typeof ScheduleData.scheduleCollectionNames)[number];
+
 /**
- * Follows the registries that screens open, so a test can wait for a day tab's fetch to finish
- * (its last read is `places`) or for an update of an event to complete, and reach the collections the screen listens to.
+ * Follows the registries that screens open, so a test can wait for their reads and updates to
+ * complete (a day tab's fetch ends with its read of `places`) and reach the collections the
+ * screens listen to.
  */
 export function trackRegistries() {
   const open = ScheduleData.openScheduleRegistry;
   const registries: ScheduleData.ScheduleRegistry[] = [];
-  let placeReads = 0;
+  const reads: Record<Name, number> = { events: 0, places: 0, eventtypes: 0, speakers: 0 };
   let eventUpdates = 0;
   jest.spyOn(ScheduleData, 'openScheduleRegistry').mockImplementation(() => {
     const registry = open();
-    const places = registry.db.places;
-    const find = places.find.bind(places);
-    places.find = (options) =>
-      find(options).finally(() => {
-        placeReads += 1;
-      });
+    for (const name of ScheduleData.scheduleCollectionNames) {
+      const collection = registry.db[name] as { find: (options?: object) => Promise<unknown> };
+      const find = collection.find.bind(collection);
+      collection.find = (options) =>
+        find(options).finally(() => {
+          reads[name] += 1;
+        });
+    }
     const events = registry.db.events;
     const update = events.update.bind(events);
     events.update = (options) =>
@@ -29,17 +34,18 @@ export function trackRegistries() {
     registries.push(registry);
     return registry;
   });
+  const settle = (check: () => boolean, what: string) =>
+    untilHolds(check, what).then(() => act(async () => {}));
   return {
     registries,
-    /** Waits until `count` reads of rooms have completed since tracking began, then draws. */
-    async readsDone(count: number): Promise<void> {
-      await untilHolds(() => placeReads >= count, `${count} reads of the rooms`);
-      await act(async () => {});
-    },
+    reads: reads as Readonly<Record<Name, number>>,
+    /** Waits until `count` reads of `name` have completed since tracking began, then draws. */
+    readsOf: (name: Name, count: number) =>
+      settle(() => reads[name] >= count, `${count} reads of ${name}`),
+    /** A day tab's fetch reads the rooms last. */
+    readsDone: (count: number) => settle(() => reads.places >= count, `${count} fetches`),
     /** Waits until `count` updates of events have completed, then lets their callers go on. */
-    async updatesDone(count: number): Promise<void> {
-      await untilHolds(() => eventUpdates >= count, `${count} updates of events`);
-      await act(async () => {});
-    },
+    updatesDone: (count: number) =>
+      settle(() => eventUpdates >= count, `${count} updates of events`),
   };
 }
