@@ -1,5 +1,10 @@
 // The one collection a feed screen, a card or a detail screen reads, opened through the data layer.
-import type { InfoRecord, NewsRecord } from '../Data/Records';
+import {
+  CollectionRegistry,
+  type InfoRecord,
+  type NewsRecord,
+  type SyncedCollection,
+} from '../Data';
 
 export type FeedCollectionName = 'news' | 'info';
 
@@ -8,32 +13,17 @@ export interface FeedRecordOf {
   info: InfoRecord;
 }
 
-export type ChangeName = 'insert' | 'update' | 'logicalRemove';
-export type Unsubscribe = () => void;
-
-export interface FindOptions {
-  query?: Record<string, unknown>;
-  sort?: Record<string, 1 | -1>;
-}
-
-export interface FeedCollection<T> {
-  find(options?: FindOptions): Promise<T[]>;
-  /** Listeners get the event's records as they arrived; callers check them. */
-  on(event: ChangeName, listener: (records: unknown) => void): Unsubscribe;
-}
-
-export interface FeedRegistry<T> {
-  collection: FeedCollection<T>;
+export interface FeedRegistry<T extends { _id: string }> {
+  collection: SyncedCollection<T>;
+  /** Frees the collection when its screen or card goes away. */
   release(): void;
 }
 
-const noRecords: FeedCollection<never> = {
-  find: async () => [],
-  on: () => () => {},
-};
-
+/** A registry of its own over the one collection, as every screen and card opens. */
 export function openFeedRegistry<N extends FeedCollectionName>(
-  _name: N,
+  name: N,
 ): FeedRegistry<FeedRecordOf[N]> {
-  return { collection: noRecords, release: () => {} };
+  const registry = new CollectionRegistry<N>([name]);
+  const collection = registry.db[name] as unknown as SyncedCollection<FeedRecordOf[N]>;
+  return { collection, release: () => registry.release() };
 }

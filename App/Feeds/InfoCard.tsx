@@ -48,7 +48,7 @@ export const InfoCardView = memo(
 );
 
 export function InfoCard({ info, removeItself, navigation }: InfoCardProps) {
-  const { shown, currentRecord } = useCardRecord('info', info, removeItself);
+  const { shown, currentRecord } = useCardRecord('info', info, removeItself, sameInfoLook);
 
   const openInfoDetail = useCallback(() => {
     navigation.push('InfoDetails', { info: currentRecord() });

@@ -51,7 +51,7 @@ export const NewsCardView = memo(
 );
 
 export function NewsCard({ news, removeItself, navigation }: NewsCardProps) {
-  const { shown, currentRecord } = useCardRecord('news', news, removeItself);
+  const { shown, currentRecord } = useCardRecord('news', news, removeItself, sameNewsLook);
 
   const openNewsDetail = useCallback(() => {
     navigation.push('NewsDetails', { news: currentRecord() });

@@ -5,40 +5,56 @@ import { firstRecord } from './FeedSections';
 import { useShownRecord } from './useShownRecord';
 
 export interface CardRecord<T> {
+  /** The record as last drawn. */
   shown: T;
-  /** The record as of now, also when a change did not redraw the card. */
+  /** The record as of now, also when its change did not redraw the card. */
   currentRecord: () => T;
 }
 
 /**
  * A feed card's record over its own copy of the collection: its updates replace it, its
- * withdrawal takes it off the list, and a read of it makes the copy follow its changes.
+ * withdrawal takes it off the list, and a read of it makes the copy follow its changes. A new
+ * record redraws the card only when `sameLook` tells it would look different.
  */
 export function useCardRecord<N extends FeedCollectionName>(
   name: N,
   param: FeedRecordOf[N],
   removeItself: (record: FeedRecordOf[N]) => void,
+  sameLook: (a: FeedRecordOf[N], b: FeedRecordOf[N]) => boolean,
 ): CardRecord<FeedRecordOf[N]> {
   type T = FeedRecordOf[N];
   const [registry] = useState(() => openFeedRegistry(name));
   const [shown, setShown] = useShownRecord<T>(param);
-  const current = useRef(shown);
+  const latest = useRef(shown);
   const removeRef = useRef(removeItself);
+  const lookRef = useRef(sameLook);
   useLayoutEffect(() => {
-    current.current = shown;
+    latest.current = shown;
+  }, [shown]);
+  useLayoutEffect(() => {
     removeRef.current = removeItself;
+    lookRef.current = sameLook;
   });
+
+  const setRecord = useCallback(
+    (record: T) => {
+      const before = latest.current;
+      latest.current = record;
+      if (!lookRef.current(before, record)) setShown(record);
+    },
+    [setShown],
+  );
 
   useEffect(() => {
     const { collection } = registry;
     const shownOne = (records: unknown): T | undefined => {
       const record = firstRecord<T>(records);
-      return record && record._id === current.current._id ? record : undefined;
+      return record && record._id === latest.current._id ? record : undefined;
     };
     const removers = [
       collection.on('update', (records) => {
         const record = shownOne(records);
-        if (record) setShown(record);
+        if (record) setRecord(record);
       }),
       collection.on('logicalRemove', (records) => {
         const record = shownOne(records);
@@ -46,7 +62,7 @@ export function useCardRecord<N extends FeedCollectionName>(
       }),
     ];
     return () => removers.forEach((remove) => remove());
-  }, [registry, setShown]);
+  }, [registry, setRecord]);
 
   // Read again whenever the list hands the card another record: positions are the list's keys,
   // so after a removal the cards below show records their copy does not follow yet.
@@ -55,18 +71,20 @@ export function useCardRecord<N extends FeedCollectionName>(
     registry.collection.find({ query: { _id: shown._id } }).then(
       (records) => {
         const record = firstRecord<T>(records);
-        if (live && record && record._id === current.current._id) setShown(record);
+        if (live && record && record._id === latest.current._id) setRecord(record);
       },
-      (error: unknown) => console.log(`Reading ${name} failed`, error),
+      (error: unknown) => {
+        if (live) console.log(`Reading ${name} failed`, error);
+      },
     );
     return () => {
       live = false;
     };
-  }, [registry, name, shown._id, setShown]);
+  }, [registry, name, shown._id, setRecord]);
 
   useEffect(() => () => registry.release(), [registry]);
 
-  const currentRecord = useCallback(() => current.current, []);
+  const currentRecord = useCallback(() => latest.current, []);
 
   return { shown, currentRecord };
 }

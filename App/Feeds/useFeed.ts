@@ -33,7 +33,9 @@ export function useFeed<N extends FeedCollectionName>(name: N): Feed<FeedRecordO
       (records) => {
         if (live) setState((last) => setNewState<T>(last, records));
       },
-      (error: unknown) => console.log(`Reading ${name} failed`, error),
+      (error: unknown) => {
+        if (live) console.log(`Reading ${name} failed`, error);
+      },
     );
     return () => {
       live = false;

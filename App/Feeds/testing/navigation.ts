@@ -1,0 +1,23 @@
+import type { RouteName, ScreenProps } from '../../Shell/Routes';
+
+export interface NavigationCall {
+  method: 'push' | 'setOptions';
+  args: unknown[];
+}
+
+/** The screen props a navigator hands over, with every call to the navigator recorded. */
+export function screenProps<R extends RouteName>(
+  name: R,
+  params: ScreenProps<R>['route']['params'],
+): { props: ScreenProps<R>; calls: NavigationCall[] } {
+  const calls: NavigationCall[] = [];
+  const navigation = {
+    push: (...args: unknown[]) => calls.push({ method: 'push', args }),
+    setOptions: (...args: unknown[]) => calls.push({ method: 'setOptions', args }),
+  };
+  const route = { key: `${name}-test`, name, params };
+  return {
+    props: { navigation, route } as unknown as ScreenProps<R>,
+    calls,
+  };
+}
