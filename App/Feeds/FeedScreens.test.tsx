@@ -19,6 +19,7 @@ import { screenProps, type NavigationCall } from './testing/navigation';
 import { makeInfo, makeNews, newsList, pictureUri } from './testing/records';
 import { UNTITLED } from './Titles';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 

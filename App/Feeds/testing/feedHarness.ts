@@ -5,7 +5,7 @@ import type { InfoRecord, NewsRecord } from '../../Data/Records';
 import { untilListening } from '../../Data/testing/listening';
 import { connectRawPeer, type RawPeer } from '../../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../../Data/testing/routerHarness';
-import { useTempStorage } from '../../Data/testing/tempDirectory';
+import { useTempStorage as makeTempStorage } from '../../Data/testing/tempDirectory';
 import { settle } from '../../Data/testing/waitUntil';
 import type { FeedCollectionName } from '../FeedData';
 
@@ -119,7 +119,7 @@ export interface FeedBackend {
 }
 
 export async function startFeedBackend(): Promise<FeedBackend> {
-  const removeStorage = useTempStorage('quendo-feeds-');
+  const removeStorage = makeTempStorage('quendo-feeds-');
   const router = await startTestRouter();
   const server = await connectRawPeer(router.url);
   const actual = jest.requireActual('../../Data') as typeof import('../../Data');
