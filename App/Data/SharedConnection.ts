@@ -111,6 +111,8 @@ export class SharedConnection implements ClosableConnection {
 
   /** Ends the connection and forgets every client (tests, and a process shutting down). */
   close(): void {
+    // Their pending publications are dropped with the connection.
+    for (const client of [...this.clients]) client.sessionClosed();
     this.clients.clear();
     this.topics.clear();
     this.shutDown();
