@@ -325,6 +325,17 @@ describe('insert', () => {
     expect(inserted).toEqual([[]]);
   });
 
+  test('two inserts of one new document at once store it once and update it once', async () => {
+    const events = open();
+    const pushed = makeEvent();
+    const results = await Promise.all([
+      events.insert({ data: pushed, fromRemote: true }),
+      events.insert({ data: [{ ...pushed, like: 2 }], fromRemote: true }),
+    ]);
+    expect(results).toEqual([true, [{ newDocs: [{ ...pushed, like: 2 }], result: 1 }]]);
+    expect(await events.find()).toEqual([{ ...pushed, like: 2 }]);
+  });
+
   test('an empty list stores nothing, emits an empty list and completes with true', async () => {
     const events = open();
     const inserted: EventRecord[][] = [];

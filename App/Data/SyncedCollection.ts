@@ -87,6 +87,7 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
   private readonly followed = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private released = false;
+  private insertTail: Promise<void> = Promise.resolve();
 
   constructor(name = 'Default') {
     this.name = name;
@@ -124,27 +125,9 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
   async insert({ data, fromRemote = false }: InsertOptions = {}): Promise<InsertResult<T>> {
     if (data === undefined || data === null) throw missingArgument('Insert data not provided');
     console.log(`Inserting into ${this.name}`);
-    const documents = asList(data);
-    console.log('Initiating Find');
-    const existing = await findExisting(this.dataStore, documents);
-    console.log(`Found ${existing.size}`);
-    const kept: object[] = [];
-    const updates: Promise<UpdateResult<T>>[] = [];
-    for (const document of documents) {
-      const id = (document as { _id?: unknown })._id;
-      if (typeof id === 'string' && existing.has(id)) {
-        console.log(`Will update ${id}`);
-        const pending = this.update({ query: { _id: id }, data: document, fromRemote });
-        // Held for the completion below; a failure must not go unobserved if storing fails first.
-        pending.catch(() => undefined);
-        updates.push(pending);
-      } else {
-        console.log(`Will insert ${String(id)}`);
-        kept.push(document);
-      }
-    }
-    console.log(`Inserts: ${kept.length}; Updates: ${updates.length}`);
-    const stored = (await this.dataStore.insert(kept)) as unknown as T[];
+    const { stored, updates } = await this.inInsertOrder(() =>
+      this.storeNew(asList(data), fromRemote),
+    );
     if (!fromRemote) {
       this.addSocket(
         [],
@@ -289,6 +272,44 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
 
   get isReleased(): boolean {
     return this.released;
+  }
+
+  // One lookup-and-store at a time per object: two inserts of one new document (a push and a
+  // fetch answer crossing) would otherwise both store it, and the second fails whole.
+  private inInsertOrder<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.insertTail.then(task);
+    this.insertTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async storeNew(
+    documents: object[],
+    fromRemote: boolean,
+  ): Promise<{ stored: T[]; updates: Promise<UpdateResult<T>>[] }> {
+    console.log('Initiating Find');
+    const existing = await findExisting(this.dataStore, documents);
+    console.log(`Found ${existing.size}`);
+    const kept: object[] = [];
+    const updates: Promise<UpdateResult<T>>[] = [];
+    for (const document of documents) {
+      const id = (document as { _id?: unknown })._id;
+      if (typeof id === 'string' && existing.has(id)) {
+        console.log(`Will update ${id}`);
+        const pending = this.update({ query: { _id: id }, data: document, fromRemote });
+        // Held for the completion; a failure must not go unobserved if storing fails first.
+        pending.catch(() => undefined);
+        updates.push(pending);
+      } else {
+        console.log(`Will insert ${String(id)}`);
+        kept.push(document);
+      }
+    }
+    console.log(`Inserts: ${kept.length}; Updates: ${updates.length}`);
+    const stored = (await this.dataStore.insert(kept)) as unknown as T[];
+    return { stored, updates };
   }
 
   private addSocket(subArray: SubscriptionEntry[], pubArray: PublicationEntry[] = []): void {
