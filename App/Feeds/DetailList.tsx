@@ -2,12 +2,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { MarkdownCard } from '../Rendering/MarkdownCard';
 import { CoverImage } from './CoverImage';
-import { COVER_ROW, rowTitle, type DetailRow } from './DetailRows';
+import { rowTitle, type DetailRow } from './DetailRows';
 
 export function DetailRowView({ row }: { row: DetailRow }) {
-  if (row.name === COVER_ROW && row.field === 'cover') {
+  if (row.field === 'cover') {
     return (
-      <View style={styles.coverRow}>
+      <View testID="detail-row" style={styles.coverRow}>
         <CoverImage
           image={row.data}
           containerStyle={styles.coverContainer}
@@ -16,7 +16,11 @@ export function DetailRowView({ row }: { row: DetailRow }) {
       </View>
     );
   }
-  return <MarkdownCard title={rowTitle(row.name, row.field)} text={String(row.data)} />;
+  return (
+    <View testID="detail-row">
+      <MarkdownCard title={rowTitle(row.name, row.field)} text={row.data} />
+    </View>
+  );
 }
 
 const keyOfPosition = (_row: DetailRow, index: number) => String(index);

@@ -4,8 +4,6 @@ import { capitalize, flatten, reduceToMarkdownList } from '../Rendering/Helpers'
 export const newsDataOrder = ['cover', 'title', 'message'] as const;
 export const infoDataOrder = ['title', 'message'] as const;
 
-export const COVER_ROW = 'Cover';
-
 /** `field` is the record field the row came from, so a title that reads "Message" stays itself. */
 export interface NewsRow {
   newsName: string;

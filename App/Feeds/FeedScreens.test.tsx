@@ -15,6 +15,7 @@ import {
   untilFollowing,
   type FeedBackend,
 } from './testing/feedHarness';
+import { textsIn, type HostNode } from './testing/hostTree';
 import { screenProps, type NavigationCall } from './testing/navigation';
 import { makeInfo, makeNews, newsList, pictureUri } from './testing/records';
 import { UNTITLED } from './Titles';
@@ -48,19 +49,6 @@ afterEach(async () => {
   await backend.stop();
   jest.restoreAllMocks();
 });
-
-/** The little of a rendered host element these tests read. */
-interface HostNode {
-  type: unknown;
-  props: { [prop: string]: unknown; accessibilityLabel?: string; source?: unknown };
-  findAll(predicate: (node: HostNode) => boolean): HostNode[];
-}
-
-function textsIn(node: HostNode): string[] {
-  return node
-    .findAll((child) => (child.type as unknown) === 'Text')
-    .map((text) => [text.props.children].flat().join(''));
-}
 
 function cards(): HostNode[] {
   return screen.queryAllByRole('button') as HostNode[];
