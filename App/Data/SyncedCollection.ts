@@ -111,6 +111,8 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
     const documents = (await readDocuments(this.dataStore, read, !getAll)) as unknown as T[];
     const entries: SubscriptionEntry[] = [];
     for (const { _id } of documents) {
+      // A projection may leave the id out; such a read follows nothing.
+      if (typeof _id !== 'string') continue;
       const uri = isSync
         ? sessionUpdateTopic(this.session, this.name, _id)
         : generalUpdateTopic(this.name, _id);
