@@ -26,9 +26,15 @@ export const headerBarOptions: NativeStackNavigationOptions = {
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
+// The browser tab names the app, and the screen when it has a title; never a route's code name.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - Quendo2017` : 'Quendo2017',
+};
+
 export function Navigator() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={headerBarOptions}>
         <Stack.Screen name="Splash" component={Splash} options={noHeader} />
         <Stack.Screen name="LaunchScreen" component={MainMenu} options={noHeader} />

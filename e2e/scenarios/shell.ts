@@ -214,6 +214,7 @@ describe('app shell in the browser', () => {
       async () => {
         const { page, logs } = await startApp(context, site.url);
         await expectSplash(page);
+        expect(await page.title()).toBe('Quendo2017');
         await page.screenshot({ path: path.join(screenshotDir, 'splash.png') });
 
         await expectMenu(page);
