@@ -10,6 +10,7 @@ const transformIgnore =
 const dataLayerOnNode = {
   '^\\./WebSocketGlobal$': '<rootDir>/App/Data/WebSocketGlobal.ts',
   '^\\./DefaultStorageDirectory$': '<rootDir>/App/Data/DefaultStorageDirectory.ts',
+  '^\\./RouterAddress$': '<rootDir>/App/Data/RouterAddress.ts',
 };
 
 const closeConnections = '<rootDir>/App/Data/testing/closeConnectionsAfterAll.ts';
@@ -22,7 +23,7 @@ module.exports = {
       roots: ['<rootDir>/App'],
       testMatch: ['**/*.test.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
       setupFilesAfterEnv: [closeConnections],
     },
@@ -31,6 +32,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.isolation.js'],
       setupFilesAfterEnv: [closeConnections],
     },
     {
@@ -40,7 +42,7 @@ module.exports = {
       roots: ['<rootDir>/bench'],
       testMatch: ['**/*.bench.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
       setupFilesAfterEnv: [closeConnections],
     },
