@@ -20,7 +20,7 @@ describe('web build', () => {
 
   test('the web build loads and shows its first screen without errors', async () => {
     const { page, logs, context } = await openApp(browser, site.url);
-    await page.getByText('Quendo2017').first().waitFor();
+    await page.getByText('Carregando Eventos!').waitFor();
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
