@@ -1,0 +1,112 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { storageSuite } from '../../App/Data/storageSuite';
+import { launchBrowser, openApp } from '../support/browser';
+import { bundleForBrowser } from '../support/bundleForBrowser';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import type { StorageSuitePage } from '../support/storageSuiteEntry';
+
+// Several hundred IndexedDB writes, some of more than a megabyte, per case.
+const slowMs = 60000;
+
+type SuiteWindow = { storageSuitePage: StorageSuitePage };
+
+type StoredEntry = { key: string; length: number };
+
+// Reads nedb's IndexedDB store directly, past the bundle and localforage. Plain JavaScript, as
+// the browser gets it: the test's own compiled code would bring helpers the page does not have.
+const readIndexedDb = `(async () => {
+  const databases = (await indexedDB.databases()).map((database) => database.name);
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('NeDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const stores = Array.from(db.objectStoreNames);
+  const entries = await new Promise((resolve, reject) => {
+    const found = [];
+    const request = db.transaction('nedbdata').objectStore('nedbdata').openCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve(found);
+      found.push({ key: String(cursor.key), length: String(cursor.value).length });
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return { databases, stores, entries };
+})()`;
+
+describe('storage suite on IndexedDB', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let siteDir: string;
+  let context: BrowserContext;
+  let page: Page;
+  let logs: string[];
+
+  beforeAll(async () => {
+    siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-storage-'));
+    await bundleForBrowser(
+      path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'),
+      path.join(siteDir, 'suite.js'),
+    );
+    await fs.writeFile(
+      path.join(siteDir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"><script src="/suite.js"></script></head><body></body></html>',
+    );
+    site = await serveStatic(siteDir);
+    browser = await launchBrowser();
+    ({ context, page, logs } = await openApp(browser, site.url));
+    await page.waitForFunction(() => 'storageSuitePage' in window);
+  }, slowMs);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.close();
+    if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
+  });
+
+  test('the page runs the same cases as the Node suite', async () => {
+    const names = await page.evaluate(() =>
+      (window as unknown as SuiteWindow).storageSuitePage.caseNames(),
+    );
+    expect(names).toEqual(storageSuite.map((storageCase) => storageCase.name));
+  });
+
+  test.each(storageSuite.map((storageCase) => storageCase.name))(
+    '%s',
+    async (name) => {
+      const result = await page.evaluate(
+        (caseName) => (window as unknown as SuiteWindow).storageSuitePage.runCase(caseName),
+        name,
+      );
+      expect(result).toEqual({ ok: true });
+    },
+    slowMs,
+  );
+
+  test('every storage the cases opened is kept in IndexedDB, with no failed write', async () => {
+    const opened = await page.evaluate(() =>
+      (window as unknown as SuiteWindow).storageSuitePage.openedNames(),
+    );
+    const stored = (await page.evaluate(readIndexedDb)) as {
+      databases: string[];
+      stores: string[];
+      entries: StoredEntry[];
+    };
+    expect(stored.databases).toContain('NeDB');
+    expect(stored.stores).toContain('nedbdata');
+    expect(opened.length).toBeGreaterThanOrEqual(storageSuite.length);
+    expect(stored.entries.map((entry) => entry.key)).toEqual(expect.arrayContaining(opened));
+    // The large document of the several-instances case really reached the store.
+    const largest = Math.max(...stored.entries.map((entry) => entry.length));
+    expect(largest).toBeGreaterThan(1024 * 1024);
+    expect(logs.filter((line) => /NeDB|pageerror/.test(line))).toEqual([]);
+  });
+});
