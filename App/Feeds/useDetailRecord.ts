@@ -21,9 +21,9 @@ export function useDetailRecord<N extends FeedCollectionName>(
       if (live && first && first._id === shownId.current) setRecord(first);
     };
     const stopUpdates = collection.on('update', adopt);
-    collection
-      .find({ query: { _id: shownId.current } })
-      .then(adopt, (error: unknown) => console.log(`Reading ${name} failed`, error));
+    collection.find({ query: { _id: shownId.current } }).then(adopt, (error: unknown) => {
+      if (live) console.log(`Reading ${name} failed`, error);
+    });
     return () => {
       live = false;
       stopUpdates();
