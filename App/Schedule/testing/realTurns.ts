@@ -4,14 +4,14 @@ import { act } from '@testing-library/react-native';
  * Waits on real event-loop turns, also while timers are faked, until `check` holds: datastore
  * files answer through the real loop, whatever the fake clock says.
  */
-export async function untilHolds(check: () => boolean, what: string, turns = 20000) {
-  for (let turn = 0; turn < turns; turn++) {
-    if (check()) return;
+export async function untilHolds(check: () => boolean, what: string, timeoutMs = 8000) {
+  const deadline = performance.now() + timeoutMs;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`never held: ${what}`);
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
   }
-  throw new Error(`never held: ${what}`);
 }
 
 /** Timers the like guard needs faked; the datastore and the loop keep their real ones. */

@@ -1,0 +1,237 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { EventRecord, SpeakerRecord } from '../Data/Records';
+import { untilListening } from '../Data/testing/listening';
+import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
+import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
+import { useTempStorage } from '../Data/testing/tempDirectory';
+import { generalInsertTopic, generalUpdateTopic } from '../Data/Topics';
+import { makeCardEvent } from './CardModel';
+import {
+  localInstant,
+  makeDisplayEvent,
+  makeEvent,
+  makeMark,
+  makePlace,
+  makeType,
+  nextId,
+} from './testing/fixtures';
+import { listedTitles, roomHeaders, shownTexts, typeSearch } from './testing/queries';
+import { untilHolds } from './testing/realTurns';
+import {
+  quietLogs,
+  renderDetails,
+  renderProgramme,
+  storeRecords,
+  type StoredRecords,
+} from './testing/renderProgramme';
+import { trackRegistries } from './testing/trackRegistries';
+
+jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+
+// Counts drawings of each card by its like glyph.
+const mockGlyphs: string[] = [];
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text } = jest.requireActual('react-native');
+  function Glyph({ name }: { name: string }) {
+    mockGlyphs.push(name);
+    return <Text>{`glyph:${name}`}</Text>;
+  }
+  return { __esModule: true, default: Glyph };
+});
+const cardDrawings = () => mockGlyphs.filter((name) => name === 'thumbs-o-up').length;
+
+const room = makePlace({ name: 'Sala Azul' });
+const workshop = makeType({ name: 'Oficina' });
+const onTuesday = (name: string, overrides: Partial<EventRecord> = {}) =>
+  makeEvent({
+    name,
+    place: room._id,
+    eventType: workshop._id,
+    start: localInstant(10, 9),
+    end: localInstant(10, 10),
+    ...overrides,
+  });
+
+let removeStorage: () => void;
+let router: TestRouter;
+let server: RawPeer;
+let tracked: ReturnType<typeof trackRegistries>;
+quietLogs();
+beforeEach(async () => {
+  removeStorage = useTempStorage();
+  router = await startTestRouter();
+  server = await connectRawPeer(router.url);
+  tracked = trackRegistries();
+  mockGlyphs.length = 0;
+});
+afterEach(async () => {
+  server.close();
+  await router.close();
+  removeStorage();
+});
+
+/** Every collection the screens opened follows its topics on the router. */
+function screensListening() {
+  return untilListening(...tracked.registries.flatMap((registry) => Object.values(registry.db)));
+}
+
+/** Counts the change events of one kind that the screen's own collection emitted. */
+function heard(name: 'events' | 'places' | 'eventtypes' | 'speakers', change: 'insert' | 'update') {
+  let count = 0;
+  tracked.registries[0].db[name].on(change, () => {
+    count += 1;
+  });
+  return (expected: number) =>
+    untilHolds(() => count >= expected, `${expected} ${change} of ${name}`).then(() =>
+      act(async () => {}),
+    );
+}
+
+async function openProgramme(stored: StoredRecords, options = {}) {
+  await storeRecords({ places: [room], eventtypes: [workshop], ...stored });
+  renderProgramme(options);
+  await tracked.readsDone(1);
+  await screensListening();
+}
+
+// The server announces new documents with the count it holds; never 0, which empties a device.
+const announce = (event: EventRecord) => server.publish(generalInsertTopic('events'), [event, 99]);
+
+describe('the day schedule follows live changes', () => {
+  test('an insert for this day shows at once, filtered by the search; other days never', async () => {
+    await openProgramme({ events: [onTuesday('Abertura')] });
+    typeSearch('redes');
+    await tracked.readsDone(2);
+    const inserts = heard('events', 'insert');
+
+    announce(onTuesday('Redes móveis'));
+    await inserts(1);
+    expect(listedTitles()).toEqual(['Redes móveis']);
+
+    announce(onTuesday('Encerramento'));
+    announce(
+      onTuesday('Redes no dia seguinte', { start: localInstant(11, 9), end: localInstant(11, 10) }),
+    );
+    await inserts(3);
+    expect(listedTitles()).toEqual(['Redes móveis']);
+
+    typeSearch('');
+    await tracked.readsDone(3);
+    expect(listedTitles().sort()).toEqual(['Abertura', 'Encerramento', 'Redes móveis']);
+  });
+
+  test('in agenda-only mode an insert outside the agenda is left out', async () => {
+    const marked = onTuesday('Na agenda');
+    await openProgramme({ agenda: [makeMark(marked)] }, { fetchOnlyAgenda: true });
+    const inserts = heard('events', 'insert');
+    announce(onTuesday('Fora da agenda'));
+    announce(marked);
+    await inserts(2);
+    expect(listedTitles()).toEqual(['Na agenda']);
+  });
+
+  test('an insert carrying no documents changes nothing', async () => {
+    await openProgramme({ events: [onTuesday('Abertura')] });
+    const inserts = heard('events', 'insert');
+    server.publish(generalInsertTopic('events'), [[], 99]);
+    await inserts(1);
+    expect(listedTitles()).toEqual(['Abertura']);
+  });
+
+  test('a room renamed on the server renames its section; a renamed type changes what the search finds', async () => {
+    await openProgramme({ events: [onTuesday('Abertura')] });
+    const roomUpdates = heard('places', 'update');
+    server.publish(generalUpdateTopic('places', room._id), [{ ...room, name: 'Sala Verde' }]);
+    await roomUpdates(1);
+    expect(roomHeaders()).toEqual(['Sala Verde']);
+
+    typeSearch('oficina');
+    await tracked.readsDone(2);
+    await screensListening();
+    expect(listedTitles()).toEqual(['Abertura']);
+    const typeUpdates = heard('eventtypes', 'update');
+    server.publish(generalUpdateTopic('eventtypes', workshop._id), [
+      { ...workshop, name: 'Palestra' },
+    ]);
+    await typeUpdates(1);
+    expect(listedTitles()).toEqual([]);
+  });
+});
+
+describe('a card follows its own event', () => {
+  test('a new time span redraws that card alone; the stored like count is taken', async () => {
+    const moved = onTuesday('Mudou de hora', { like: 2 });
+    const still = onTuesday('Ficou', { start: localInstant(10, 11), end: localInstant(10, 12) });
+    await openProgramme({ events: [moved, still] });
+    const updates = heard('events', 'update');
+    const before = cardDrawings();
+
+    const later = { ...moved, start: localInstant(10, 14), end: localInstant(10, 15, 30), like: 7 };
+    server.publish(generalUpdateTopic('events', moved._id), [later]);
+    await updates(1);
+    const card = screen.getByRole('button', { name: 'Mudou de hora' });
+    expect(within(card).getByText('14:00 às 15:30')).toBeTruthy();
+    expect(within(card).getByText('7')).toBeTruthy();
+    expect(cardDrawings() - before).toBe(1);
+
+    // A change the face doesn't show, such as the order alone, draws nothing.
+    server.publish(generalUpdateTopic('events', still._id), [{ ...still, order: 9 }]);
+    await updates(2);
+    expect(cardDrawings() - before).toBe(1);
+  });
+});
+
+describe('the details follow the stored records', () => {
+  const speaker: SpeakerRecord = {
+    _id: nextId(),
+    name: 'Ana Lima',
+    institution: 'UFPE',
+    active: true,
+    createAt: '2017-09-01T12:00:00.000Z',
+    lastUpdate: '2017-09-01T12:00:00.000Z',
+    __v: 0,
+  };
+  const event = onTuesday('Dados abertos', { speakers: [speaker._id] });
+
+  async function openDetails() {
+    await storeRecords({
+      events: [event],
+      places: [room],
+      eventtypes: [workshop],
+      speakers: [speaker],
+    });
+    renderDetails(makeCardEvent(makeDisplayEvent(event, {}, workshop, room)));
+    await tracked.readsOf('places', 1);
+    await screensListening();
+  }
+  const details = () => shownTexts(screen.getByTestId('event-details') as never);
+
+  test('a speaker renamed on the server shows the new name', async () => {
+    await openDetails();
+    expect(details()).toContain('Ana Lima');
+    const updates = heard('speakers', 'update');
+    server.publish(generalUpdateTopic('speakers', speaker._id), [
+      { ...speaker, name: 'Ana Lima Souza' },
+    ]);
+    await updates(1);
+    expect(details()).toContain('Ana Lima Souza');
+  });
+
+  test('a new time span rebuilds "Horário"; the title stays the name handed over', async () => {
+    await openDetails();
+    expect(details()).toContain('09:00 às 10:00');
+    const updates = heard('events', 'update');
+    const changed = {
+      ...event,
+      name: 'Dados abertos (nova sala)',
+      start: localInstant(10, 16),
+      end: localInstant(10, 17),
+    };
+    server.publish(generalUpdateTopic('events', event._id), [changed]);
+    await updates(1);
+    await waitFor(() => expect(details()).toContain('16:00 às 17:00'));
+    expect(details()[0]).toBe('Dados abertos (nova sala)');
+    expect(screen.getByTestId('header-title')).toHaveTextContent(/^Dados abertos$/);
+  });
+});
