@@ -9,26 +9,27 @@ import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
 
+// Each step waits on the web build, the router and the sync server.
+const slow = 60_000;
+
 type FeedWindow = { __notifications: { title: string; body: string | undefined }[] };
 
-// Runs in the page before the app: records every browser notification, passing it on.
-function recordNotifications() {
-  const win = window as unknown as Window & FeedWindow;
-  win.__notifications = [];
+// Runs in the page before the app: records every browser notification, passing it on. Plain
+// text, so that no compiled helper of this file is missing in the page.
+const recordNotifications = `
+  window.__notifications = [];
   const Native = window.Notification;
-  if (!Native) return;
-  class Recorded extends Native {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      win.__notifications.push({ title, body: options?.body });
-    }
+  if (Native) {
+    const Recorded = function (title, options) {
+      window.__notifications.push({ title, body: options && options.body });
+      return new Native(title, options);
+    };
+    Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+    Recorded.requestPermission = Native.requestPermission.bind(Native);
+    Recorded.prototype = Native.prototype;
+    window.Notification = Recorded;
   }
-  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-  Object.defineProperty(Recorded, 'requestPermission', {
-    value: Native.requestPermission.bind(Native),
-  });
-  (win as unknown as { Notification: unknown }).Notification = Recorded;
-}
+`;
 
 function pngFile(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
@@ -92,14 +93,14 @@ describe('news and information feeds in the browser', () => {
     backend = await startBackend();
     context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
-    await context.addInitScript(recordNotifications);
+    await context.addInitScript({ content: recordNotifications });
     page = await context.newPage();
     logs = [];
     page.on('console', (message) => logs.push(message.text()));
     page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
     await page.goto(site.url);
     await page.getByRole('button', { name: 'Notícias' }).click({ timeout: 30000 });
-  });
+  }, slow);
 
   afterAll(async () => {
     await context?.close();
@@ -107,95 +108,116 @@ describe('news and information feeds in the browser', () => {
     await site?.close();
     await backend?.stop();
     if (folder) await fs.rm(folder, { recursive: true, force: true });
-  });
+  }, slow);
 
   describe('the news feed', () => {
     let newsId: string;
     let shownBefore: string[];
 
     beforeAll(async () => {
-      // The seeded items are on the device; wait until the feed shows them.
+      // The seeded item is on the device; wait until the feed shows it.
       await page.waitForFunction(
-        () => document.querySelectorAll('[role="button"][aria-label]').length > 1,
+        () => document.querySelectorAll('[role="button"][aria-label]').length > 0,
         undefined,
         { timeout: 20000 },
       );
       shownBefore = await cardTitles(page);
-    });
+    }, slow);
 
-    test('a news item added with the console appears on top of the open feed and raises a notification', async () => {
-      const message = path.join(folder, 'jantar.md');
-      const cover = path.join(folder, 'capa.png');
-      await fs.writeFile(message, 'As **inscrições** para o jantar vão até quarta-feira.');
-      await fs.writeFile(cover, pngFile(40, 20, [200, 40, 40]));
-      const output = await consoleOk([
-        'noticias',
-        'adicionar',
-        '--titulo',
-        'Inscrições para o jantar',
-        '--mensagem',
-        message,
-        '--capa',
-        cover,
-      ]);
-      newsId = recordId(output);
+    test(
+      'a news item added with the console appears on top of the open feed and raises a notification',
+      async () => {
+        const message = path.join(folder, 'jantar.md');
+        const cover = path.join(folder, 'capa.png');
+        await fs.writeFile(message, 'As **inscrições** para o jantar vão até quarta-feira.');
+        await fs.writeFile(cover, pngFile(40, 20, [200, 40, 40]));
+        const output = await consoleOk([
+          'noticias',
+          'adicionar',
+          '--titulo',
+          'Inscrições para o jantar',
+          '--mensagem',
+          message,
+          '--capa',
+          cover,
+        ]);
+        newsId = recordId(output);
 
-      await waitForTopCard(page, 'Inscrições para o jantar');
-      expect(await cardTitles(page)).toEqual(['Inscrições para o jantar', ...shownBefore]);
-      await page.waitForFunction(
-        () => (window as unknown as FeedWindow).__notifications.length > 0,
-      );
-      expect(await page.evaluate(() => (window as unknown as FeedWindow).__notifications)).toEqual([
-        {
-          title: 'Inscrições para o jantar',
-          body: 'As **inscrições** para o jantar vão até quarta-feira.',
-        },
-      ]);
-    });
+        await waitForTopCard(page, 'Inscrições para o jantar');
+        expect(await cardTitles(page)).toEqual(['Inscrições para o jantar', ...shownBefore]);
+        await page.waitForFunction(
+          () => (window as unknown as FeedWindow).__notifications.length > 0,
+        );
+        expect(
+          await page.evaluate(() => (window as unknown as FeedWindow).__notifications),
+        ).toEqual([
+          {
+            title: 'Inscrições para o jantar',
+            body: 'As **inscrições** para o jantar vão até quarta-feira.',
+          },
+        ]);
+      },
+      slow,
+    );
 
-    test('editing its title redraws its card in place', async () => {
-      await consoleOk(['noticias', 'editar', newsId, '--titulo', 'Jantar: inscrições abertas']);
-      await waitForTopCard(page, 'Jantar: inscrições abertas');
-      expect(await cardTitles(page)).toEqual(['Jantar: inscrições abertas', ...shownBefore]);
-    });
+    test(
+      'editing its title redraws its card in place',
+      async () => {
+        await consoleOk(['noticias', 'editar', newsId, '--titulo', 'Jantar: inscrições abertas']);
+        await waitForTopCard(page, 'Jantar: inscrições abertas');
+        expect(await cardTitles(page)).toEqual(['Jantar: inscrições abertas', ...shownBefore]);
+      },
+      slow,
+    );
 
-    test('withdrawing it takes its card off the list', async () => {
-      await consoleOk(['noticias', 'retirar', newsId]);
-      await card(page, 'Jantar: inscrições abertas').waitFor({ state: 'detached', timeout: 20000 });
-      expect(await cardTitles(page)).toEqual(shownBefore);
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    });
+    test(
+      'withdrawing it takes its card off the list',
+      async () => {
+        await consoleOk(['noticias', 'retirar', newsId]);
+        await card(page, 'Jantar: inscrições abertas').waitFor({
+          state: 'detached',
+          timeout: 20000,
+        });
+        expect(await cardTitles(page)).toEqual(shownBefore);
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      },
+      slow,
+    );
   });
 
   describe('the information feed', () => {
-    test('a page with an embedded picture opens and shows the picture inside its "Descrição" card', async () => {
-      const text = path.join(folder, 'mapa.md');
-      await fs.writeFile(path.join(folder, 'mapa.png'), pngFile(60, 30, [30, 90, 200]));
-      await fs.writeFile(text, 'O auditório fica no térreo.\n\n![Mapa do térreo](mapa.png)\n');
-      await consoleOk(['informacoes', 'adicionar', '--titulo', 'Mapa do local', '--texto', text]);
+    test(
+      'a page with an embedded picture opens and shows the picture inside its "Descrição" card',
+      async () => {
+        const text = path.join(folder, 'mapa.md');
+        await fs.writeFile(path.join(folder, 'mapa.png'), pngFile(60, 30, [30, 90, 200]));
+        await fs.writeFile(text, 'O auditório fica no térreo.\n\n![Mapa do térreo](mapa.png)\n');
+        await consoleOk(['informacoes', 'adicionar', '--titulo', 'Mapa do local', '--texto', text]);
 
-      await page.goBack();
-      await page.getByRole('button', { name: 'Informações' }).click();
-      await waitForTopCard(page, 'Mapa do local');
-      await card(page, 'Mapa do local').click();
+        await page.goBack();
+        await page.getByRole('button', { name: 'Informações' }).click();
+        await waitForTopCard(page, 'Mapa do local');
+        await card(page, 'Mapa do local').click();
 
-      await page.getByText('Descrição', { exact: true }).waitFor();
-      await page.getByText('O auditório fica no térreo.').waitFor();
-      const picture = page.locator('img[src^="data:image/png;base64,"]');
-      await picture.first().waitFor({ state: 'attached', timeout: 20000 });
-      // The nearest block holding both the label and the picture is the card itself: it does
-      // not reach the title card above it.
-      const inDescriptionCard = await page
-        .getByText('Descrição', { exact: true })
-        .evaluate((label) => {
-          let node: HTMLElement | null = label.parentElement;
-          while (node && !node.querySelector('img[src^="data:image/png;base64,"]')) {
-            node = node.parentElement;
-          }
-          return node !== null && !(node.textContent ?? '').includes('Mapa do local');
-        });
-      expect(inDescriptionCard).toBe(true);
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    });
+        await page.getByText('Descrição', { exact: true }).waitFor();
+        await page.getByText('O auditório fica no térreo.').waitFor();
+        const picture = page.locator('img[src^="data:image/png;base64,"]');
+        await picture.first().waitFor({ state: 'attached', timeout: 20000 });
+        // The nearest block holding both the label and the picture is the card itself: it does
+        // not reach the title card above it.
+        const inDescriptionCard = await page
+          .getByText('Descrição', { exact: true })
+          .evaluate((label) => {
+            let node: HTMLElement | null = label.parentElement;
+            while (node && !node.querySelector('img[src^="data:image/png;base64,"]')) {
+              node = node.parentElement;
+            }
+            return node !== null && !(node.textContent ?? '').includes('Mapa do local');
+          });
+        expect(inDescriptionCard).toBe(true);
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      },
+      slow,
+    );
   });
 });
