@@ -1,0 +1,227 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
+import { getDurationFromEvent } from '../../App/Rendering/Helpers';
+import { formatTitle } from '../../App/Schedule/CardModel';
+import { getTodayFilter } from '../../App/Schedule/Days';
+import { buildSections, emptyHeldLists } from '../../App/Schedule/Sections';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import { webBuildDir } from '../support/webBuild';
+
+const appearWithin = { timeout: 20000 };
+// A browser, the web app and the backend: steps take seconds, not milliseconds.
+const stepLimitMs = 90000;
+
+/** The day's events as the tab lists them: rooms in order, each room's events by start. */
+function dayListing(tabKey: string) {
+  const window = getTodayFilter(tabKey);
+  const events = seedEvents.filter(
+    (event) =>
+      Date.parse(event.start) > window.start.$gt.getTime() &&
+      Date.parse(event.end) < window.end.$lt.getTime(),
+  );
+  const sections = buildSections({
+    ...emptyHeldLists,
+    events,
+    places: seedPlaces,
+    eventtype: seedEventTypes,
+  });
+  return sections.flatMap((section) => section.data);
+}
+
+type Device = { context: BrowserContext; page: Page; logs: string[] };
+
+async function newDevice(browser: Browser, url: string): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  return { context, page, logs };
+}
+
+async function openMenuItem(page: Page, title: 'Programação' | 'Agenda'): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click({ timeout: 30000 });
+}
+
+/** A card is one button named by its title; hidden tabs' cards don't count. */
+function card(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: formatTitle(name), exact: true });
+}
+
+/** Screens below the top of the stack stay in the page, hidden. */
+function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+function headerTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+}
+
+function searchField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Buscar Eventos' });
+}
+
+async function visibleCardCount(page: Page, names: string[]): Promise<number> {
+  let count = 0;
+  for (const name of names) count += await card(page, name).count();
+  return count;
+}
+
+describe('the programme in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let backend: Backend;
+  let first: Device;
+  let second: Device | undefined;
+
+  const tuesday = dayListing('Ter 10');
+  const wednesday = dayListing('Qua 11');
+  const opening = tuesday[0];
+  const fragment = opening.name.slice(0, 12);
+  const matchesFragment = (event: (typeof tuesday)[number]) =>
+    [event.name, event.place, event.eventType].some((text) =>
+      (text ?? '').toLowerCase().includes(fragment.toLowerCase()),
+    );
+  const other = tuesday.find((event) => !matchesFragment(event)) ?? tuesday[1];
+  const withSpeakers = tuesday.find((event) => event.speakers.length > 0) ?? opening;
+
+  beforeAll(async () => {
+    site = await serveStatic(webBuildDir);
+    browser = await launchBrowser();
+    backend = await startBackend();
+    first = await newDevice(browser, site.url);
+    await openMenuItem(first.page, 'Programação');
+  }, stepLimitMs);
+
+  afterAll(async () => {
+    await second?.context.close();
+    await first?.context.close();
+    await browser?.close();
+    await site?.close();
+    await backend?.stop();
+  }, stepLimitMs);
+
+  test(
+    'the programme opens on Ter 10, its rooms and events in order',
+    async () => {
+      const { page } = first;
+      await headerTitle(page, 'Programação').waitFor(appearWithin);
+      await card(page, opening.name).waitFor(appearWithin);
+      const shown = await page
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      const tuesdayTitles = tuesday.map((event) => formatTitle(event.name));
+      const shownTuesday = shown.filter((name) => name !== null && tuesdayTitles.includes(name));
+      expect(shownTuesday).toEqual(tuesdayTitles.slice(0, shownTuesday.length));
+      expect(shownTuesday.length).toBeGreaterThan(1);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'another day shows its own events',
+    async () => {
+      const { page } = first;
+      await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
+      await card(page, wednesday[0].name).waitFor(appearWithin);
+      expect(await card(page, opening.name).count()).toBe(0);
+      await page.getByRole('tab', { name: 'Terça-Feira, 10 de outubro' }).click();
+      await card(page, opening.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'a search narrows the day to the matching events, and clearing it shows all again',
+    async () => {
+      const { page } = first;
+      const others = tuesday.filter((event) => !matchesFragment(event)).slice(0, 5);
+      await searchField(page).fill(fragment.toUpperCase());
+      await card(page, other.name).waitFor({ state: 'detached', ...appearWithin });
+      await card(page, opening.name).waitFor();
+      expect(
+        await visibleCardCount(
+          page,
+          others.map((event) => event.name),
+        ),
+      ).toBe(0);
+      await searchField(page).fill('');
+      await card(page, other.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'an event put into the agenda is listed under "Agenda", and only it',
+    async () => {
+      const { page } = first;
+      const opened = card(page, opening.name);
+      await opened.getByRole('button', { name: 'Adicionar à agenda' }).click();
+      await opened.getByRole('button', { name: 'Remover da agenda' }).waitFor();
+      await page.goBack();
+      await openMenuItem(page, 'Agenda');
+      await headerTitle(page, 'Minha Agenda').waitFor(appearWithin);
+      await card(page, opening.name).waitFor(appearWithin);
+      await card(page, opening.name).getByRole('button', { name: 'Remover da agenda' }).waitFor();
+      expect(await card(page, other.name).count()).toBe(0);
+      await page.goBack();
+      await openMenuItem(page, 'Programação');
+      await card(page, opening.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'a like reaches a second device through the server',
+    async () => {
+      second = await newDevice(browser, site.url);
+      await openMenuItem(second.page, 'Programação');
+      const theirs = card(second.page, other.name);
+      await theirs.waitFor(appearWithin);
+      await theirs
+        .getByRole('button', { name: 'Curtir' })
+        .getByText('0', { exact: true })
+        .waitFor();
+
+      const mine = card(first.page, other.name);
+      await mine.getByRole('button', { name: 'Curtir' }).click();
+      await mine
+        .getByRole('button', { name: 'Descurtir' })
+        .getByText('1', { exact: true })
+        .waitFor();
+      await theirs
+        .getByRole('button', { name: 'Curtir' })
+        .getByText('1', { exact: true })
+        .waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the details show the event and follow a change made with the console',
+    async () => {
+      const { page } = first;
+      await searchField(page).fill(withSpeakers.name);
+      await card(page, withSpeakers.name).click({ position: { x: 20, y: 20 } });
+      await shownText(page, 'Horário').waitFor(appearWithin);
+      await shownText(page, getDurationFromEvent(withSpeakers)).waitFor();
+      // Speaker names replace their ids once the lookups are done; from then on changes show.
+      const speaker = seedSpeakers.find((record) => record._id === withSpeakers.speakers[0]);
+      if (speaker) await shownText(page, speaker.name).waitFor(appearWithin);
+
+      const hour = 60 * 60 * 1000;
+      const start = new Date(Date.parse(withSpeakers.start) + hour).toISOString();
+      const end = new Date(Date.parse(withSpeakers.end) + hour).toISOString();
+      const args = ['eventos', 'editar', withSpeakers._id, '--inicio', start, '--fim', end];
+      const { code, output } = await backend.runConsole(args);
+      expect({ code, output }).toMatchObject({ code: 0 });
+      await shownText(page, getDurationFromEvent({ start, end })).waitFor(appearWithin);
+      await headerTitle(page, withSpeakers.name).waitFor();
+      expect(first.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    },
+    stepLimitMs,
+  );
+});
