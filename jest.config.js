@@ -52,8 +52,6 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      // Each case drives a real browser against a real backend.
-      testTimeout: 60000,
     },
   ],
 };

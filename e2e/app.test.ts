@@ -3,6 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// Each case drives a real browser against a real backend.
+jest.setTimeout(60000);
+
 const scenarioDir = path.join(__dirname, 'scenarios');
 for (const file of fs.readdirSync(scenarioDir).sort()) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- scenarios register their tests on load
