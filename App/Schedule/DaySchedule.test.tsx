@@ -4,7 +4,6 @@
 import { screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '../Data/Records';
-import { useTempStorage } from '../Data/testing/tempDirectory';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import {
   controlsLabelled,
@@ -14,6 +13,7 @@ import {
   typeSearch,
   type DayKey,
 } from './testing/queries';
+import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
@@ -30,14 +30,12 @@ const at = (
 ): EventRecord =>
   makeEvent({ name, start, end, place: auditorio._id, eventType: panel._id, ...overrides });
 
-let removeStorage: () => void;
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
+withScheduleStorage();
 beforeEach(() => {
-  removeStorage = useTempStorage();
   tracked = trackRegistries();
 });
-afterEach(() => removeStorage());
 
 async function openDay(day: DayKey, options: Parameters<typeof renderProgramme>[0] = {}) {
   renderProgramme(options);

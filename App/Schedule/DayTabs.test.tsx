@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useTempStorage } from '../Data/testing/tempDirectory';
 import { localInstant, makeEvent, makePlace, makeType } from './testing/fixtures';
+import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
@@ -19,13 +19,11 @@ const onDay = (day: number, name: string) =>
 const tuesday = [onDay(10, 'Abertura oficial'), onDay(10, 'Redes de sensores')];
 const wednesday = [onDay(11, 'Cidades inteligentes'), onDay(11, 'Redes neurais')];
 
-let removeStorage: () => void;
 quietLogs();
+withScheduleStorage();
 beforeEach(async () => {
-  removeStorage = useTempStorage();
   await storeRecords({ places: [room], eventtypes: [type], events: [...tuesday, ...wednesday] });
 });
-afterEach(() => removeStorage());
 
 const dayTab = (name: string) => screen.getByRole('tab', { name });
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { LocalCollection } from '../Data';
 import type { EventRecord } from '../Data/Records';
-import { useTempStorage } from '../Data/testing/tempDirectory';
 import { Colors } from '../Theme/Colors';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { controlsLabelled, listedTitles } from './testing/queries';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';
+import { withScheduleStorage } from './testing/scheduleStorage';
 import {
   quietLogs,
   renderProgramme,
@@ -43,17 +43,15 @@ const tuesday = (overrides: Partial<EventRecord> = {}) =>
     ...overrides,
   });
 
-let removeStorage: () => void;
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
+withScheduleStorage();
 beforeEach(() => {
-  removeStorage = useTempStorage();
   tracked = trackRegistries();
   mockGlyphs.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
-  removeStorage();
 });
 
 async function showCards(

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
 import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
-import { useTempStorage } from '../Data/testing/tempDirectory';
 import { makeCardEvent } from './CardModel';
 import {
   localInstant,
@@ -12,19 +11,18 @@ import {
   nextId,
 } from './testing/fixtures';
 import { shownTexts } from './testing/queries';
+import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderDetails, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-let removeStorage: () => void;
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
+withScheduleStorage();
 beforeEach(() => {
-  removeStorage = useTempStorage();
   tracked = trackRegistries();
 });
-afterEach(() => removeStorage());
 
 function makeSpeaker(name: string): SpeakerRecord {
   return {

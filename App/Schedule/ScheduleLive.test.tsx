@@ -4,7 +4,7 @@ import type { EventRecord, SpeakerRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
 import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { settle } from '../Data/testing/waitUntil';
 import { generalInsertTopic, generalUpdateTopic } from '../Data/Topics';
 import { makeCardEvent } from './CardModel';
 import {
@@ -18,6 +18,7 @@ import {
 } from './testing/fixtures';
 import { listedTitles, roomHeaders, shownTexts, typeSearch } from './testing/queries';
 import { untilHolds } from './testing/realTurns';
+import { withScheduleStorage } from './testing/scheduleStorage';
 import {
   quietLogs,
   renderDetails,
@@ -53,13 +54,12 @@ const onTuesday = (name: string, overrides: Partial<EventRecord> = {}) =>
     ...overrides,
   });
 
-let removeStorage: () => void;
 let router: TestRouter;
 let server: RawPeer;
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
+withScheduleStorage();
 beforeEach(async () => {
-  removeStorage = useTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
   tracked = trackRegistries();
@@ -68,7 +68,8 @@ beforeEach(async () => {
 afterEach(async () => {
   server.close();
   await router.close();
-  removeStorage();
+  // The WAMP client reports the closed connections a moment later.
+  await settle();
 });
 
 /** Every collection the screens opened follows its topics on the router. */
