@@ -39,8 +39,8 @@ function useNameLookups(held: { current: HeldLists }) {
   const cache = useRef({
     places: [] as unknown[],
     eventtype: [] as unknown[],
-    rooms: new Map(),
-    types: new Map(),
+    rooms: new Map<string, string>(),
+    types: new Map<string, string>(),
   });
   const labels = useCallback(() => {
     const c = cache.current;
