@@ -1,10 +1,15 @@
-import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './Routes';
 
-/** The address shown for a navigation state: the focused route's name, the splash at "/". */
-export function pathForState(state: Parameters<typeof findFocusedRoute>[0]): string {
-  const route = findFocusedRoute(state);
+type StackState = { index?: number; routes: readonly { name: string }[] };
+
+/**
+ * The address shown for a navigation state: the name of the stack's top route, the splash at "/".
+ * Routes nested inside it (the day tabs of the programme) stay out of the address.
+ */
+export function pathForState(state: StackState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
   return !route || route.name === 'Splash' ? '/' : `/${route.name}`;
 }
 
