@@ -1,4 +1,4 @@
-import type { CollectionName } from '../App/Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
 import { isPlainObject } from './deviceMessages';
 import { isCanonicalInstant } from './instants';
 import { embeddedImageSources, isPngDataUri } from './pngImages';
@@ -135,14 +135,7 @@ export interface ChangePublisher {
   updated(name: CollectionName, document: StoredDocument): Promise<boolean>;
 }
 
-const collectionNames: readonly CollectionName[] = [
-  'places',
-  'eventtypes',
-  'speakers',
-  'events',
-  'news',
-  'info',
-];
+const collectionNames: readonly CollectionName[] = syncedCollectionNames;
 
 function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

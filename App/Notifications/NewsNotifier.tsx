@@ -1,19 +1,12 @@
 import { useRef } from 'react';
 
 import { CollectionRegistry, SyncSocket } from '../Data';
-import type { CollectionName } from '../Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../Data/Records';
 import type { LocalNotificationService } from './LocalNotificationService';
 import { localNotifications } from './LocalNotifications';
 import { newsInsertTopic, newsNotifications } from './NewsNotifications';
 
-const collectionNames: readonly CollectionName[] = [
-  'places',
-  'eventtypes',
-  'speakers',
-  'events',
-  'news',
-  'info',
-];
+const collectionNames: readonly CollectionName[] = syncedCollectionNames;
 
 function logNotification(notification: unknown): void {
   console.log('NOTIFICATION:', notification);

@@ -1,16 +1,9 @@
 import { CollectionRegistry, seed } from '../Data';
-import type { CollectionName } from '../Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../Data/Records';
 import type { RouteName } from './Routes';
 
 /** The registry of the splash screen, over the six names in this order. */
-export const startupCollectionNames: readonly CollectionName[] = [
-  'places',
-  'eventtypes',
-  'speakers',
-  'events',
-  'news',
-  'info',
-];
+export const startupCollectionNames: readonly CollectionName[] = syncedCollectionNames;
 
 export type StartupRegistry = CollectionRegistry<CollectionName>;
 
