@@ -88,7 +88,7 @@ describe('parseLikeChange', () => {
       { query: { _id: id, active: true }, setData: { $inc: { like: 1 } } },
     ],
     ['an id of another form', 'events', { query: { _id: 'abc' }, setData: { $inc: { like: 1 } } }],
-    ['no specification', 'events', { query: { _id: id } }],
+    ['no update document', 'events', { query: { _id: id } }],
     ['a like of one as text', 'events', { query: { _id: id }, setData: { $inc: { like: '1' } } }],
   ] as const)('refuses %s', (_case, name, argsDict) => {
     expect(parseLikeChange(name, body(argsDict)).ok).toBe(false);
