@@ -16,6 +16,9 @@ const dataLayerOnNode = {
 const closeConnections = '<rootDir>/App/Data/testing/closeConnectionsAfterAll.ts';
 
 module.exports = {
+  // Component tests run on real datastore files and a real router; under a full parallel run
+  // beside the browser tests the first read of a large collection can take several seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
