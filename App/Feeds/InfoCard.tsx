@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { InfoRecord } from '../Data/Records';
 import type { RootNavigation } from '../Shell/Routes';
 import { Fonts } from '../Theme';
+import { feedCardStyle } from './FeedCardStyle';
 import { FeedTouchable } from './FeedTouchable';
 import { useCardRecord } from './useCardRecord';
 
@@ -58,15 +59,7 @@ export function InfoCard({ info, removeItself, navigation }: InfoCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 10,
-    backgroundColor: 'white',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: feedCardStyle,
   row: {
     flexDirection: 'row',
     padding: 10,

@@ -6,6 +6,7 @@ import { getCompleteDate } from '../Rendering/Helpers';
 import type { RootNavigation } from '../Shell/Routes';
 import { Fonts } from '../Theme';
 import { CoverImage } from './CoverImage';
+import { feedCardStyle } from './FeedCardStyle';
 import { FeedTouchable } from './FeedTouchable';
 import { useCardRecord } from './useCardRecord';
 import { formatTitle } from './Titles';
@@ -61,15 +62,7 @@ export function NewsCard({ news, removeItself, navigation }: NewsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 10,
-    backgroundColor: 'white',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: feedCardStyle,
   content: { backgroundColor: 'white' },
   footer: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Images } from '../Theme';
+import { EventLogo } from './EventLogo';
 import { menuStyles } from './MainMenuStyles';
 import { MenuButton } from './MenuButton';
 import type { RootNavigation, ScreenProps } from './Routes';
@@ -46,12 +46,7 @@ export function MainMenu({ navigation }: ScreenProps<'LaunchScreen'>) {
   return (
     <View style={styles.container}>
       <View style={styles.header}>
-        <Image
-          source={Images.quendoLogo}
-          style={styles.headerImage}
-          resizeMode="contain"
-          accessibilityLabel="Quendo2017"
-        />
+        <EventLogo style={styles.headerImage} />
       </View>
       <View style={styles.menuList}>
         {menuItems.map((item) => (

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ColorGradient, Colors, Images } from '../Theme';
+import { ColorGradient, Colors } from '../Theme';
+import { EventLogo } from './EventLogo';
 import type { ScreenProps } from './Routes';
 import { openStartupRegistry, runStartup, type StartupRegistry } from './StartupSequence';
 
@@ -28,12 +29,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View style={styles.container}>
       <View style={styles.logoArea}>
-        <Image
-          source={Images.quendoLogo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Quendo2017"
-        />
+        <EventLogo style={styles.logo} />
       </View>
       <View style={styles.spinnerArea}>
         <ActivityIndicator size="large" color="white" />
