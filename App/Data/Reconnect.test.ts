@@ -122,3 +122,24 @@ test('a socket that follows topics and sends a message sends it once across reco
   expect(second.heard).toEqual([]);
   socket.close();
 });
+
+test('a fetch nobody heard, because the server came back after the device, is asked again', async () => {
+  const item = makeNews();
+  const news = openNews();
+  await untilListening(news);
+  let synced = false;
+  void news.sync().then(() => (synced = true));
+  // The first request goes out, 1000 ms after asking, while no server follows the fetch topic.
+  await settle(1500);
+  const server = await serverPeer('kivotra.server.news.fetch');
+
+  const fetch = await server.next('kivotra.server.news.fetch', 10_000);
+  const [{ argsDict }] = fetch.args[0] as { argsDict: { session: string } }[];
+  server.publish(`kivotra.app.${argsDict.session}.news.insert`, [[item], 1]);
+  await waitUntil(() => synced, 'sync to complete');
+  expect(await news.find()).toEqual([item]);
+
+  // Once in sync, nothing is asked again.
+  await settle(6000);
+  expect(server.heard.filter(({ topic }) => topic === 'kivotra.server.news.fetch')).toHaveLength(1);
+});

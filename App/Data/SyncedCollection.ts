@@ -63,6 +63,8 @@ export type SyncedChanges<T> = {
 export { type DataFailure };
 
 const checkSyncBaseMs = 200;
+// How long a fetch may go unanswered before it is asked again.
+const fetchRetryMs = 5000;
 const checkSyncSpreadMs = 300;
 
 function logListenerFailure(error: unknown): void {
@@ -215,18 +217,53 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
     SyncResult<T>
   > {
     const documents = await this.find({ query, getAll, isSync: true });
-    const argsList = documents.map((document) => document._id);
-    const argsDict = { query, fetchAll, session: this.session };
-    this.addSocket([], [{ uri: serverFetchTopic(this.name), data: { argsList, argsDict } }]);
+    const request = this.sendFetch(documents, query, fetchAll);
     if (this.isSync) {
       return documents.filter((document) => (document as { active?: unknown }).active === true);
     }
+    this.fetchAgainUntilSync(request, { query, getAll, fetchAll });
     return new Promise((resolve) => {
       const stop = this.on('sync', () => {
         stop();
         resolve(true);
       });
     });
+  }
+
+  private sendFetch(held: readonly T[], query: Query, fetchAll: boolean): SyncSocket {
+    const argsList = held.map((document) => document._id);
+    const argsDict = { query, fetchAll, session: this.session };
+    const pubArray = [{ uri: serverFetchTopic(this.name), data: { argsList, argsDict } }];
+    return this.keepSocket(new SyncSocket({ subArray: [], pubArray }));
+  }
+
+  /**
+   * A fetch that reaches the router before the sync server has subscribed again (both coming
+   * back after the router restarts) is heard by nobody, and the collection would wait for ever.
+   * Asking again is harmless: an answer only brings what the device lacks. A request still
+   * waiting for a connection is not repeated, so an offline device does not pile them up.
+   */
+  private fetchAgainUntilSync(
+    request: SyncSocket,
+    { query, getAll, fetchAll }: { query: Query; getAll: boolean; fetchAll: boolean },
+  ): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.isSync || this.released) return;
+      if (request.hasUnsent) {
+        this.fetchAgainUntilSync(request, { query, getAll, fetchAll });
+        return;
+      }
+      this.find({ query, getAll, isSync: true }).then(
+        (held) => {
+          if (this.isSync || this.released) return;
+          const again = this.sendFetch(held, query, fetchAll);
+          this.fetchAgainUntilSync(again, { query, getAll, fetchAll });
+        },
+        () => this.fetchAgainUntilSync(request, { query, getAll, fetchAll }),
+      );
+    }, fetchRetryMs);
+    this.timers.add(timer);
   }
 
   /** True at once when already in sync; otherwise the test runs 200 to 500 ms later. */
@@ -316,10 +353,14 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
 
   private addSocket(subArray: SubscriptionEntry[], pubArray: PublicationEntry[] = []): void {
     if (this.released && subArray.length > 0) return;
-    const socket = new SyncSocket({ subArray, pubArray });
+    this.keepSocket(new SyncSocket({ subArray, pubArray }));
+  }
+
+  private keepSocket(socket: SyncSocket): SyncSocket {
     // Finished sockets are let go, so that reads on every keystroke do not pile them up.
     this.sockets = this.sockets.filter((kept) => kept.Connection !== undefined);
     if (socket.Connection !== undefined) this.sockets.push(socket);
+    return socket;
   }
 
   private remoteInsert(args: WampArgs): void {

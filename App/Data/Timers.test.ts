@@ -108,10 +108,12 @@ test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when a
     'both fetches',
   );
   log.push(`fetches:${at()}`);
+  // Timers already pending (the fetches' repeat timers) are not the in-sync tests.
+  const pendingBefore = jest.getTimerCount();
   for (const collection of [places, events]) {
     server.publish(`kivotra.app.${collection.session}.${collection.name}.insert`, [[], 0]);
   }
-  await waitUntil(() => jest.getTimerCount() >= 2, 'the in-sync tests to be set');
+  await waitUntil(() => jest.getTimerCount() >= pendingBefore + 2, 'the in-sync tests to be set');
   await advance(274);
   log.push(`in sync before:${String(registry.checkIfAllSync())}`);
   await advance(1);
