@@ -1,5 +1,6 @@
 // Every browser scenario runs in this one file, one after another: the web build reaches the
-// router on the page's host at the fixed port 8080, so two scenarios cannot run side by side.
+// router on the page's host at the fixed port 8080, so two scenarios of one run cannot run side by
+// side (each run has a loopback address of its own, see support/loopbackHost.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 

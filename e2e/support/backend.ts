@@ -10,6 +10,8 @@ import { startRouter, type RunningRouter } from '../../server/router';
 import type { SeedLists } from '../../server/serverStore';
 import { startSyncServer, type RunningSyncServer } from '../../server/syncServer';
 
+import { loopbackHost, routerPortOfPage } from './loopbackHost';
+
 const projectRoot = path.join(__dirname, '..', '..');
 
 export type Backend = {
@@ -34,18 +36,19 @@ export type BackendOptions = {
 
 // The real router with its access rules and the real sync server on a fresh data folder.
 export async function startBackend({
-  port = 8080,
+  port = routerPortOfPage,
   routerDown = false,
 }: BackendOptions = {}): Promise<Backend> {
+  const host = loopbackHost();
   const secret = randomBytes(24).toString('base64url');
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quendo-e2e-'));
-  const routerUrl = `ws://127.0.0.1:${port}/ws`;
+  const routerUrl = `ws://${host}:${port}/ws`;
   const serverLog: string[] = [];
   let router: RunningRouter | null = null;
 
   const openRouter = async () => {
     if (router) return;
-    router = await startRouter({ host: '127.0.0.1', port, authHandler: createAccessRules(secret) });
+    router = await startRouter({ host, port, authHandler: createAccessRules(secret) });
   };
   if (!routerDown) await openRouter();
 

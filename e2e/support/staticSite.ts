@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { loopbackHost } from './loopbackHost';
+
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,7 +20,11 @@ const contentTypes: Record<string, string> = {
 export type StaticSite = { url: string; close(): Promise<void> };
 
 // Serves a web export on loopback; unknown paths fall back to index.html, as the app routes itself.
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticSite> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = loopbackHost(),
+): Promise<StaticSite> {
   const rootDir = path.resolve(root);
   const server = http.createServer(async (request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
