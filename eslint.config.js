@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'e2e/screenshots/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'e2e/screenshots/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'server/data/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {
