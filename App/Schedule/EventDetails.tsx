@@ -7,6 +7,7 @@ import { MarkdownCard } from '../Rendering/MarkdownCard';
 import type { ScreenProps } from '../Shell/Routes';
 import { emptyText, getEventDataSet, rowTitle, type EventRow } from './EventRows';
 import { openScheduleRegistry } from './ScheduleData';
+import { SpeakerRows } from './SpeakerRows';
 
 /** What the lookups found; rows come from these once all are held. */
 type Linked = {
@@ -39,6 +40,8 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
   const passed = route.params.event;
   const [rows, setRows] = useState<EventRow[]>(() => getEventDataSet(passed));
   const [registry] = useState(openScheduleRegistry);
+  // Once looked up, the speakers row lists the records found, each opening its page.
+  const [speakers, setSpeakers] = useState<SpeakerRecord[] | undefined>(undefined);
   const linked = useRef<Linked>({ speakers: [] });
   const looked = useRef(false);
 
@@ -52,7 +55,9 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
     const { db } = registry;
     const updateEvent = () => {
       const details = detailsOf(linked.current);
-      if (details) setRows(getEventDataSet(details));
+      if (!details) return;
+      setRows(getEventDataSet(details));
+      setSpeakers(linked.current.speakers);
     };
     const held = (record: Change, heldId: string | undefined) =>
       looked.current && record !== undefined && heldId !== undefined && record._id === heldId;
@@ -120,12 +125,24 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
 
   return (
     <ScrollView testID="event-details" style={styles.screen} contentContainerStyle={styles.content}>
-      {rows.map((row, index) => (
-        <MarkdownCard key={`${index}:${row.eventName}`} title={titleOf(row)} text={row.data} />
-      ))}
+      {rows.map((row, index) =>
+        index > 0 && row.eventName === speakersKey && speakers ? (
+          <SpeakerRows
+            key={`${index}:${row.eventName}`}
+            title={titleOf(row)}
+            speakers={speakers}
+            navigation={navigation}
+          />
+        ) : (
+          <MarkdownCard key={`${index}:${row.eventName}`} title={titleOf(row)} text={row.data} />
+        ),
+      )}
     </ScrollView>
   );
 }
+
+// The name row (always first) may carry the same key when an event is named "Speakers".
+const speakersKey = 'Speakers';
 
 /** A row without a label draws no heading rather than stray asterisks. */
 function titleOf(row: EventRow): string {

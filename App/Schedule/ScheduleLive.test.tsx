@@ -2,9 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EventRecord, SpeakerRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
-import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
-import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
-import { settle } from '../Data/testing/waitUntil';
 import { generalInsertTopic, generalUpdateTopic } from '../Data/Topics';
 import { makeCardEvent } from './CardModel';
 import {
@@ -16,6 +13,7 @@ import {
   makeType,
   nextId,
 } from './testing/fixtures';
+import { withLiveRouter } from './testing/liveRouter';
 import { listedTitles, roomHeaders, shownTexts, typeSearch } from './testing/queries';
 import { untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
@@ -54,22 +52,13 @@ const onTuesday = (name: string, overrides: Partial<EventRecord> = {}) =>
     ...overrides,
   });
 
-let router: TestRouter;
-let server: RawPeer;
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
-beforeEach(async () => {
-  router = await startTestRouter();
-  server = await connectRawPeer(router.url);
+const live = withLiveRouter();
+beforeEach(() => {
   tracked = trackRegistries();
   mockGlyphs.length = 0;
-});
-afterEach(async () => {
-  server.close();
-  await router.close();
-  // The WAMP client reports the closed connections a moment later.
-  await settle();
 });
 
 /** Every collection the screens opened follows its topics on the router. */
@@ -97,7 +86,8 @@ async function openProgramme(stored: StoredRecords, options = {}) {
 }
 
 // The server announces new documents with the count it holds; never 0, which empties a device.
-const announce = (event: EventRecord) => server.publish(generalInsertTopic('events'), [event, 99]);
+const announce = (event: EventRecord) =>
+  live.server.publish(generalInsertTopic('events'), [event, 99]);
 
 describe('the day schedule follows live changes', () => {
   test('an insert for this day shows at once, filtered by the search; other days never', async () => {
@@ -135,7 +125,7 @@ describe('the day schedule follows live changes', () => {
   test('an insert carrying no documents changes nothing', async () => {
     await openProgramme({ events: [onTuesday('Abertura')] });
     const inserts = heard('events', 'insert');
-    server.publish(generalInsertTopic('events'), [[], 99]);
+    live.server.publish(generalInsertTopic('events'), [[], 99]);
     await inserts(1);
     expect(listedTitles()).toEqual(['Abertura']);
   });
@@ -143,7 +133,7 @@ describe('the day schedule follows live changes', () => {
   test('a room renamed on the server renames its section; a renamed type changes what the search finds', async () => {
     await openProgramme({ events: [onTuesday('Abertura')] });
     const roomUpdates = heard('places', 'update');
-    server.publish(generalUpdateTopic('places', room._id), [{ ...room, name: 'Sala Verde' }]);
+    live.server.publish(generalUpdateTopic('places', room._id), [{ ...room, name: 'Sala Verde' }]);
     await roomUpdates(1);
     expect(roomHeaders()).toEqual(['Sala Verde']);
 
@@ -152,7 +142,7 @@ describe('the day schedule follows live changes', () => {
     await screensListening();
     expect(listedTitles()).toEqual(['Abertura']);
     const typeUpdates = heard('eventtypes', 'update');
-    server.publish(generalUpdateTopic('eventtypes', workshop._id), [
+    live.server.publish(generalUpdateTopic('eventtypes', workshop._id), [
       { ...workshop, name: 'Palestra' },
     ]);
     await typeUpdates(1);
@@ -169,7 +159,7 @@ describe('a card follows its own event', () => {
     const before = cardDrawings();
 
     const later = { ...moved, start: localInstant(10, 14), end: localInstant(10, 15, 30), like: 7 };
-    server.publish(generalUpdateTopic('events', moved._id), [later]);
+    live.server.publish(generalUpdateTopic('events', moved._id), [later]);
     await updates(1);
     const card = screen.getByRole('button', { name: 'Mudou de hora' });
     expect(within(card).getByText('14:00 às 15:30')).toBeTruthy();
@@ -177,7 +167,7 @@ describe('a card follows its own event', () => {
     expect(cardDrawings() - before).toBe(1);
 
     // A change the face doesn't show, such as the order alone, draws nothing.
-    server.publish(generalUpdateTopic('events', still._id), [{ ...still, order: 9 }]);
+    live.server.publish(generalUpdateTopic('events', still._id), [{ ...still, order: 9 }]);
     await updates(2);
     expect(cardDrawings() - before).toBe(1);
   });
@@ -212,7 +202,7 @@ describe('the details follow the stored records', () => {
     await openDetails();
     expect(details()).toContain('Ana Lima');
     const updates = heard('speakers', 'update');
-    server.publish(generalUpdateTopic('speakers', speaker._id), [
+    live.server.publish(generalUpdateTopic('speakers', speaker._id), [
       { ...speaker, name: 'Ana Lima Souza' },
     ]);
     await updates(1);
@@ -229,7 +219,7 @@ describe('the details follow the stored records', () => {
       start: localInstant(10, 16),
       end: localInstant(10, 17),
     };
-    server.publish(generalUpdateTopic('events', event._id), [changed]);
+    live.server.publish(generalUpdateTopic('events', event._id), [changed]);
     await updates(1);
     await waitFor(() => expect(details()).toContain('16:00 às 17:00'));
     expect(details()[0]).toBe('Dados abertos (nova sala)');

@@ -1,4 +1,5 @@
 // Route screens of the programme; the navigator imports these.
 export { DayTabs } from './DayTabs';
 export { EventDetails } from './EventDetails';
+export { SpeakerPage } from './SpeakerPage';
 export type { CardEvent } from './CardEvent';

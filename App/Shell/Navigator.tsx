@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { InfoDetails, InfoFeed, NewsDetails, NewsFeed } from '../Feeds';
-import { DayTabs, EventDetails } from '../Schedule';
+import { DayTabs, EventDetails, SpeakerPage } from '../Schedule';
 import { Colors } from '../Theme';
 import { linking } from './Linking';
 import { MainMenu } from './MainMenu';
@@ -44,6 +44,7 @@ export function Navigator() {
         <Stack.Screen name="InfoDetails" component={InfoDetails} />
         <Stack.Screen name="NewsDetails" component={NewsDetails} />
         <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="Speaker" component={SpeakerPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   InfoDetails: { info: InfoRecord };
   NewsDetails: { news: NewsRecord };
   EventDetails: { event: CardEvent };
+  Speaker: { speakerId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -32,6 +33,7 @@ export const routeNames = [
   'InfoDetails',
   'NewsDetails',
   'EventDetails',
+  'Speaker',
 ] as const satisfies readonly RouteName[];
 
 /** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */

@@ -1,4 +1,10 @@
-import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../../Data/Records';
+import type {
+  EventRecord,
+  EventTypeRecord,
+  MarkRecord,
+  PlaceRecord,
+  SpeakerRecord,
+} from '../../Data/Records';
 import type { DisplayEvent } from '../CardEvent';
 
 let lastId = 0;
@@ -22,6 +28,10 @@ export function makePlace(overrides: Partial<PlaceRecord> = {}): PlaceRecord {
 
 export function makeType(overrides: Partial<EventTypeRecord> = {}): EventTypeRecord {
   return { ...stamps, _id: nextId(), name: 'Sessão Temática Oral', ...overrides };
+}
+
+export function makeSpeaker(overrides: Partial<SpeakerRecord> = {}): SpeakerRecord {
+  return { ...stamps, _id: nextId(), name: 'Ana Lima', institution: 'UFPE', ...overrides };
 }
 
 /** An event of 90 minutes on 11 October 2017, local time of the machine running the test. */

@@ -12,6 +12,7 @@ import type { CardEvent } from '../CardEvent';
 import { DayTabsView } from '../DayTabs';
 import { EventDetails } from '../EventDetails';
 import type { ScheduleLook } from '../ScheduleLook';
+import { SpeakerPage } from '../SpeakerPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,6 +41,7 @@ export function renderProgramme({ fetchOnlyAgenda, look = 'ios' }: ProgrammeOpti
           initialParams={params as RootStackParamList['Events']}
         />
         <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="Speaker" component={SpeakerPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -51,6 +53,19 @@ export function renderDetails(event: CardEvent) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ header: TestHeader }}>
         <Stack.Screen name="EventDetails" component={EventDetails} initialParams={{ event }} />
+        <Stack.Screen name="Speaker" component={SpeakerPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Route `Speaker` for one speaker id, with the details above it as the app has them. */
+export function renderSpeaker(speakerId: string) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ header: TestHeader }}>
+        <Stack.Screen name="Speaker" component={SpeakerPage} initialParams={{ speakerId }} />
+        <Stack.Screen name="EventDetails" component={EventDetails} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,0 +1,144 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { MarkRecord } from '../Data/Records';
+import type { DisplayEvent } from './CardEvent';
+import type { NameLookup } from './CardModel';
+import {
+  applyChange,
+  changeKinds,
+  emptyProgramme,
+  programmeListNames,
+  type ChangeKind,
+  type Programme,
+  type ProgrammeListName,
+} from './ProgrammeLists';
+import { openMarks, openScheduleRegistry, type ScheduleRegistry } from './ScheduleData';
+import { makeDisplayEvents } from './Sections';
+import { textOf } from './Labels';
+
+export type ProgrammeView = {
+  /** The screen's own registry, handed to its cards; absent before the first showing. */
+  registry: ScheduleRegistry | undefined;
+  programme: Programme;
+  /** True once the first read of all four collections completed. */
+  loaded: boolean;
+  getPlaceName: NameLookup;
+  getEventtypeName: NameLookup;
+  /** The schedule's copies of these events, with the device's agenda and like flags. */
+  displayCopies: (events: Programme['events']) => DisplayEvent[];
+};
+
+type Marks = { agenda: MarkRecord[]; like: MarkRecord[] };
+
+type Pending = { name: ProgrammeListName; records: unknown; kind: ChangeKind };
+
+function withChange(programme: Programme, { name, records, kind }: Pending): Programme {
+  const list = applyChange<{ _id: string }>(programme[name], records, kind);
+  return list === programme[name] ? programme : { ...programme, [name]: list };
+}
+
+function namesById(records: readonly { _id: string; name?: unknown }[]): Map<string, string> {
+  return new Map(records.map((record) => [record._id, textOf(record.name)]));
+}
+
+/**
+ * The whole programme for one screen, through its own registry: read once after the first
+ * showing, then following every insert, update and withdrawal of the four collections. The
+ * registry is opened by the effect and released by its clean-up, so a remount opens a new one.
+ */
+export function useProgramme(): ProgrammeView {
+  const [registry, setRegistry] = useState<ScheduleRegistry | undefined>(undefined);
+  const [programme, setProgramme] = useState<Programme>(emptyProgramme);
+  const [marks, setMarks] = useState<Marks>({ agenda: [], like: [] });
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    const opened = openScheduleRegistry();
+    const agenda = openMarks('agenda');
+    const like = openMarks('like');
+    let live = true;
+    // Changes that arrive while the first read runs are applied after it, in order.
+    let pending: Pending[] | null = [];
+    const receive = (change: Pending) => {
+      if (!live) return;
+      if (pending) pending.push(change);
+      else setProgramme((held) => withChange(held, change));
+    };
+    const removers = programmeListNames.flatMap((name) =>
+      changeKinds.map((kind) =>
+        (
+          opened.db[name] as {
+            on: (kind: ChangeKind, cb: (records: unknown) => void) => () => void;
+          }
+        ).on(kind, (records) => receive({ name, records, kind })),
+      ),
+    );
+    // Made here, not in an initialiser, so that React's remount opens a new one after release.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the registry is this effect's own
+    setRegistry(opened);
+    Promise.all([
+      Promise.all(programmeListNames.map((name) => opened.db[name].find({}))),
+      Promise.all([agenda.find(), like.find()]),
+    ]).then(
+      ([[events, places, eventtypes, speakers], [agendaMarks, likeMarks]]) => {
+        if (!live) return;
+        const read = { events, places, eventtypes, speakers } as Programme;
+        const changes = pending ?? [];
+        pending = null;
+        setProgramme(changes.reduce(withChange, read));
+        setMarks({ agenda: agendaMarks, like: likeMarks });
+        setLoaded(true);
+      },
+      (failure: unknown) => {
+        if (live) console.log('Reading the programme failed', failure);
+      },
+    );
+    return () => {
+      live = false;
+      removers.forEach((remove) => remove());
+      opened.release();
+      agenda.release();
+      like.release();
+    };
+  }, []);
+
+  // Cards keep the lookups they were given; these resolve through the lists held at the call.
+  const current = useRef(programme);
+  useLayoutEffect(() => {
+    current.current = programme;
+  }, [programme]);
+  const lookups = useMemo(() => {
+    const cache = { places: [] as unknown, rooms: new Map<string, string>() };
+    const typeCache = { eventtypes: [] as unknown, types: new Map<string, string>() };
+    return {
+      getPlaceName: (id: string) => {
+        if (cache.places !== current.current.places) {
+          cache.places = current.current.places;
+          cache.rooms = namesById(current.current.places);
+        }
+        return cache.rooms.get(id) ?? '';
+      },
+      getEventtypeName: (id: string) => {
+        if (typeCache.eventtypes !== current.current.eventtypes) {
+          typeCache.eventtypes = current.current.eventtypes;
+          typeCache.types = namesById(current.current.eventtypes);
+        }
+        return typeCache.types.get(id) ?? '';
+      },
+    };
+  }, []);
+
+  const displayCopies = useMemo(
+    () => (events: Programme['events']) =>
+      makeDisplayEvents({
+        events,
+        places: programme.places,
+        eventtype: programme.eventtypes,
+        localAgenda: marks.agenda,
+        localLikes: marks.like,
+      }),
+    [programme.places, programme.eventtypes, marks],
+  );
+
+  return { registry, programme, loaded, ...lookups, displayCopies };
+}
