@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ColorGradient, Colors } from '../Theme';
 import { EventLogo } from './EventLogo';
 import type { ScreenProps } from './Routes';
-import { openStartupRegistry, runStartup, type StartupRegistry } from './StartupSequence';
+import { openStartupRegistry, runStartup } from './StartupSequence';
 
 const splashGradient = ColorGradient({
   initialColor: Colors.primary,
@@ -14,16 +14,15 @@ const splashGradient = ColorGradient({
 });
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
-  // Opened once, before the first showing, and kept for the whole run: the synchronisation
-  // started here lives as long as this screen, which stays at the bottom of the stack.
-  const registry = useRef<StartupRegistry | null>(null);
-  if (registry.current === null) registry.current = openStartupRegistry();
-
+  // The synchronisation started here lives as long as this screen, which stays at the bottom of
+  // the stack for the whole run; when the screen goes away its collections go with it.
   useEffect(() => {
-    const startup = runStartup(registry.current!, (route) =>
-      navigation.dispatch(StackActions.push(route)),
-    );
-    return startup.cancel;
+    const registry = openStartupRegistry();
+    const startup = runStartup(registry, (route) => navigation.dispatch(StackActions.push(route)));
+    return () => {
+      startup.cancel();
+      registry.release();
+    };
   }, [navigation]);
 
   return (

@@ -153,14 +153,19 @@ test('the menu is asked for 2000 ms after the seed is in, and the sync starts at
 });
 
 test('navigateTo asks once, after the pause, unless cancelled', () => {
+  // Times are offsets from the first ask on the fake clock, so no wall-clock value enters the text.
   jest.useFakeTimers();
   const events: string[] = [];
-  navigateTo((route) => events.push(`${route}@${Date.now() % 100000}`), 'LaunchScreen', 2000);
+  const start = Date.now();
+  navigateTo(
+    (route) => events.push(`${route} after ${Date.now() - start} ms`),
+    'LaunchScreen',
+    2000,
+  );
   const cancel = navigateTo((route) => events.push(`cancelled ${route}`), 'LaunchScreen');
   cancel();
-  const start = Date.now() % 100000;
   jest.advanceTimersByTime(10000);
-  expect(events).toEqual([`LaunchScreen@${start + 2000}`]);
+  expect(events).toEqual(['LaunchScreen after 2000 ms']);
 });
 
 type FakeCollection = {
