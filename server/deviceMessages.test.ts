@@ -90,6 +90,8 @@ describe('parseLikeChange', () => {
     ['an id of another form', 'events', { query: { _id: 'abc' }, setData: { $inc: { like: 1 } } }],
     ['no update document', 'events', { query: { _id: id } }],
     ['a like of one as text', 'events', { query: { _id: id }, setData: { $inc: { like: '1' } } }],
+    ['a like change of 0', 'events', { query: { _id: id }, setData: { $inc: { like: 0 } } }],
+    ['a like change of 0.5', 'events', { query: { _id: id }, setData: { $inc: { like: 0.5 } } }],
   ] as const)('refuses %s', (_case, name, argsDict) => {
     expect(parseLikeChange(name, body(argsDict)).ok).toBe(false);
   });

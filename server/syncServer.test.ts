@@ -122,6 +122,9 @@ describe('likes', () => {
     ],
     ['the query {}', null, { query: {}, setData: { $inc: { like: 1 } } }],
     ['$inc by 50', null, { query: { _id: likedEvent._id }, setData: { $inc: { like: 50 } } }],
+    ['$inc by 0', null, { query: { _id: likedEvent._id }, setData: { $inc: { like: 0 } } }],
+    ['$inc by 0.5', null, { query: { _id: likedEvent._id }, setData: { $inc: { like: 0.5 } } }],
+    ['$inc by "1"', null, { query: { _id: likedEvent._id }, setData: { $inc: { like: '1' } } }],
     [
       'an unknown id',
       null,
