@@ -34,6 +34,9 @@ const sourcePaths = [
   'metro.config.js',
   'tsconfig.json',
   'patches',
+  'public',
+  'scripts/build-web.ts',
+  'scripts/web-app.ts',
 ];
 
 const contentTypes = {
@@ -109,13 +112,13 @@ async function webBuildIsCurrent() {
 }
 
 function buildWeb() {
-  say('Gerando a versão web do app (npx expo export --platform web)…');
+  say('Gerando a versão web do app (npm run build:web)…');
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.SYNC_SERVER_SECRET;
   return new Promise((resolve, reject) => {
     const build = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir],
+      process.execPath,
+      ['--import', 'tsx', 'scripts/build-web.ts', settings.webDir],
       { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     children.set('build', build);

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { NewsNotifier } from '../Notifications/NewsNotifier';
 import { Colors } from '../Theme';
 import { Navigator } from './Navigator';
+import { NewVersionBanner } from './NewVersionBanner';
 
 export default function RootView() {
   return (
@@ -10,6 +11,7 @@ export default function RootView() {
       <NewsNotifier />
       <StatusBar backgroundColor={Colors.background} barStyle="light-content" />
       <Navigator />
+      <NewVersionBanner />
     </View>
   );
 }

@@ -1,0 +1,28 @@
+// The static web build: Expo's export, then the manifest, icons and service worker that make it
+// an installable app that starts offline.
+//   npx tsx scripts/build-web.ts [output directory, default dist]
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { makeInstallable } from './web-app';
+
+const root = path.join(__dirname, '..');
+
+/** Exports the app for the web into `outputDir` and makes it installable. */
+export async function buildWeb(outputDir: string, { quiet = false } = {}): Promise<void> {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  const { count, size } = await makeInstallable(outputDir);
+  if (!quiet)
+    console.log(`Service worker: ${count} files precached, ${Math.round(size / 1024)} KiB`);
+}
+
+if (require.main === module) {
+  buildWeb(path.resolve(process.argv[2] ?? path.join(root, 'dist'))).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,163 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
+import {
+  iconPath,
+  iconSizes,
+  makeInstallable,
+  manifestPath,
+  scalePicture,
+  serviceWorkerPath,
+  touchIconPath,
+  touchIconSize,
+  writeServiceWorker,
+} from './web-app';
+
+// The service worker is generated for real (workbox bundles it), over a small export.
+jest.setTimeout(60_000);
+
+const bundle = '_expo/static/js/web/index-0b341ad0ec9756315106c61a6234782b.js';
+const picture = 'assets/App/Images/quendo.df111d10ef0ed027f04c00c027caf810.png';
+
+let dir: string;
+
+async function writeExport(files: Record<string, string>): Promise<void> {
+  for (const [name, text] of Object.entries(files)) {
+    await fs.mkdir(path.dirname(path.join(dir, name)), { recursive: true });
+    await fs.writeFile(path.join(dir, name), text);
+  }
+}
+
+/** The precache list the worker carries: url to revision (null for content-named files). */
+async function precacheOf(): Promise<Map<string, string | null>> {
+  const worker = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)];
+  return new Map(entries.map(([, url, revision]) => [url, JSON.parse(revision) as string | null]));
+}
+
+// One installable build serves every case that only reads it.
+beforeAll(async () => {
+  dir = await makeTempDir('quendo-web-app-');
+  await writeExport({
+    'index.html': '<!doctype html><title>Quendo2017</title>',
+    [bundle]: 'console.log(1)',
+    [picture]: 'png',
+    'metadata.json': '{}',
+  });
+  await makeInstallable(dir);
+});
+
+afterAll(() => removeDir(dir));
+
+test('the manifest names the app in Portuguese with its colour, standalone, from the start page', async () => {
+  const manifest = JSON.parse(await fs.readFile(path.join(dir, manifestPath), 'utf8'));
+  expect(manifest).toMatchObject({
+    name: 'Quendo2017',
+    short_name: 'Quendo',
+    lang: 'pt-BR',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#054D73',
+  });
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual([
+    '48x48',
+    '72x72',
+    '96x96',
+    '144x144',
+    '192x192',
+    '512x512',
+  ]);
+});
+
+test('every icon is the app picture at its size', async () => {
+  const icons: [string, number][] = [
+    ...iconSizes.map((size): [string, number] => [iconPath(size), size]),
+    [touchIconPath, touchIconSize],
+  ];
+  for (const [file, size] of icons) {
+    const icon = PNG.sync.read(await fs.readFile(path.join(dir, file)));
+    expect([file, icon.width, icon.height]).toEqual([file, size, size]);
+    // The picture's dark blue square, corners rounded off to transparency.
+    const centre = ((size / 2) * size + size / 2) * 4;
+    expect(icon.data[centre + 3]).toBe(255);
+    expect(icon.data[centre + 2]).toBeGreaterThan(icon.data[centre]);
+    expect(icon.data[3]).toBe(0);
+  }
+});
+
+test('the worker precaches every built file, content-named ones without a revision of their own', async () => {
+  const precache = await precacheOf();
+  expect([...precache.keys()].sort()).toEqual(
+    [
+      bundle,
+      picture,
+      'index.html',
+      manifestPath,
+      touchIconPath,
+      ...iconSizes.map((size) => iconPath(size)),
+    ].sort(),
+  );
+  expect(precache.get(bundle)).toBeNull();
+  expect(precache.get(picture)).toBeNull();
+  expect(precache.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('the worker answers app addresses with the shell, but never the organisers\u2019 panel', async () => {
+  const worker = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
+  expect(worker).toContain('"index.html"');
+  expect(worker).toContain('organizadores');
+  expect(worker).not.toMatch(/\/ws\b/);
+});
+
+test('a changed file gives a worker of other contents, and an unchanged build the same worker', async () => {
+  const first = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
+  await writeServiceWorker(dir);
+  expect(await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8')).toBe(first);
+  await writeExport({ 'index.html': '<!doctype html><title>Quendo2017</title><!-- 2 -->' });
+  await writeServiceWorker(dir);
+  const second = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
+  expect(second).not.toBe(first);
+  expect((await precacheOf()).get('index.html')).not.toBe(
+    [...first.matchAll(/\{url:"index\.html",revision:"([^"]*)"\}/g)][0][1],
+  );
+});
+
+test.each([
+  // [what, source pixels (RGBA, 2×2), the one pixel they scale to]
+  [
+    'four opaque pixels average',
+    [
+      [0, 0, 0, 255],
+      [100, 100, 100, 255],
+      [200, 200, 200, 255],
+      [100, 100, 100, 255],
+    ],
+    [100, 100, 100, 255],
+  ],
+  [
+    'transparent pixels lend no colour',
+    [
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [200, 40, 80, 255],
+      [200, 40, 80, 255],
+    ],
+    [200, 40, 80, 128],
+  ],
+  [
+    'all transparent stays transparent',
+    [
+      [9, 9, 9, 0],
+      [9, 9, 9, 0],
+      [9, 9, 9, 0],
+      [9, 9, 9, 0],
+    ],
+    [0, 0, 0, 0],
+  ],
+])('scaling a picture down: %s', (_, pixels, expected) => {
+  const source = new PNG({ width: 2, height: 2 });
+  pixels.forEach((pixel, index) => source.data.set(pixel, index * 4));
+  expect([...scalePicture(source, 1).data]).toEqual(expected);
+});
