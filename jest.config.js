@@ -14,6 +14,7 @@ const dataLayerOnNode = {
 };
 
 const closeConnections = '<rootDir>/App/Data/testing/closeConnectionsAfterAll.ts';
+const captureConsole = '<rootDir>/jest.captureConsole.js';
 
 module.exports = {
   // Component tests run on real datastore files and a real router; under a full parallel run
@@ -23,20 +24,21 @@ module.exports = {
     {
       displayName: 'app',
       preset: expoPreset,
+      testEnvironment: '<rootDir>/jest.appEnvironment.js',
       roots: ['<rootDir>/App'],
       testMatch: ['**/*.test.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
-      setupFilesAfterEnv: [closeConnections],
+      setupFilesAfterEnv: [closeConnections, captureConsole],
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.nodeEnvironment.js',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.isolation.js'],
-      setupFilesAfterEnv: [closeConnections],
+      setupFilesAfterEnv: [closeConnections, captureConsole],
     },
     {
       // Only `npm run bench` runs these.

@@ -1,6 +1,6 @@
 // The app's test environment on a device three hours behind UTC, as in Brasília in October 2017.
 // Jest hands each test file a copy of process.env, so the zone is set here in the worker itself.
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const ReactNativeEnvironment = require('../../../jest.appEnvironment.js');
 
 class BrasiliaEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {

@@ -1,7 +1,7 @@
 // The app's test environment on a device in the zone that the test file names in its docblock,
 // `@jest-environment-options {"timeZone": "Asia/Tokyo"}`. Jest hands each test file a copy of
 // process.env, so the zone is set here in the worker itself.
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const ReactNativeEnvironment = require('../../../jest.appEnvironment.js');
 
 class ZoneEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {

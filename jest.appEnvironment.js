@@ -1,0 +1,3 @@
+const { withFailureFlag, ReactNativeEnvironment } = require('./jest.failureFlag');
+
+module.exports = withFailureFlag(ReactNativeEnvironment);

@@ -1,0 +1,3 @@
+const { withFailureFlag, NodeEnvironment } = require('./jest.failureFlag');
+
+module.exports = withFailureFlag(NodeEnvironment);
