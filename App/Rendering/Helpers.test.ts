@@ -11,10 +11,11 @@ import {
   groupBy,
   reduceToMarkdownList,
 } from './Helpers';
+import { instantInZone } from './ConferenceTime';
 
-// Instants built from local calendar fields, so the expected texts hold in any time zone.
+// Instants read off the conference's clock, the one every text is written in.
 function localInstant(year: number, month: number, day: number, hour = 0, minute = 0): string {
-  return new Date(year, month - 1, day, hour, minute).toISOString();
+  return instantInZone({ year, month, day, hour, minute }).toISOString();
 }
 
 interface EventFixture {
@@ -131,7 +132,7 @@ describe('getCompleteDate', () => {
   });
 });
 
-describe('under plain Node, dates follow the time zone of the device', () => {
+describe('under plain Node, dates are the conference’s whatever the time zone of the device', () => {
   const helpers = path.join(__dirname, 'Helpers.ts');
   // Jest keeps one time zone per process, so each zone runs in a plain Node of its own.
   function formatIn(timeZone: string): unknown[] {
@@ -150,9 +151,10 @@ describe('under plain Node, dates follow the time zone of the device', () => {
   }
 
   test.each([
-    ['UTC', ['11 de outubro de 2017', '16:30 às 18:00']],
+    ['UTC', ['10 de outubro de 2017', '13:30 às 15:00']],
     ['America/Sao_Paulo', ['10 de outubro de 2017', '13:30 às 15:00']],
-    ['Asia/Tokyo', ['11 de outubro de 2017', '01:30 às 03:00']],
+    ['Asia/Tokyo', ['10 de outubro de 2017', '13:30 às 15:00']],
+    ['America/Los_Angeles', ['10 de outubro de 2017', '13:30 às 15:00']],
   ])('in %s', (timeZone, texts) => {
     // Plain Node also takes the loopback network check, which is always online.
     expect(formatIn(timeZone)).toEqual([...texts, true]);

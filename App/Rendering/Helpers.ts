@@ -1,6 +1,8 @@
 // Small formatting and grouping functions shared by the screens. Records come from the network,
 // so every function accepts missing or malformed arguments and answers with an empty value.
 
+import { conferenceFields } from './ConferenceTime';
+
 export { isNetworkConnected } from './isNetworkConnected';
 
 export interface Section<T, K> {
@@ -45,9 +47,10 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-// Local fields: the device's time zone, the same one the day tabs split the programme by.
+// The conference's clock, the same one the day tabs split the programme by.
 function formatClock(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const { hour, minute } = conferenceFields(date);
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** Sections in first-seen order; records that are not objects are left out. */
@@ -67,7 +70,7 @@ export function groupBy<T, F extends keyof T>(
   return Array.from(sections, ([key, data]) => ({ key, data }));
 }
 
-/** "13:30 às 15:00" in the device's time zone; never empty. */
+/** "13:30 às 15:00" on the conference's clock; never empty. */
 export function getDurationFromEvent(event: TimeSpan | null | undefined): string {
   const start = isRecord(event) ? parseInstant(event.start) : null;
   const end = isRecord(event) ? parseInstant(event.end) : null;
@@ -77,12 +80,12 @@ export function getDurationFromEvent(event: TimeSpan | null | undefined): string
   return UNKNOWN_TIME_SPAN;
 }
 
-/** "10 de outubro de 2017" in the device's time zone; empty when the instant is unreadable. */
+/** "10 de outubro de 2017" on the conference's calendar; empty when the instant is unreadable. */
 export function getCompleteDate(instant: string | null | undefined): string {
   const date = parseInstant(instant);
   if (!date) return '';
-  const day = date.getDate() === 1 ? '1º' : String(date.getDate());
-  return `${day} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
+  const { year, month, day } = conferenceFields(date);
+  return `${day === 1 ? '1º' : String(day)} de ${MONTHS[month - 1]} de ${year}`;
 }
 
 export function capitalize(word: string | null | undefined): string {

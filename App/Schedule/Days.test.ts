@@ -1,6 +1,10 @@
 /**
  * @jest-environment ./App/Schedule/testing/brasiliaEnvironment.js
  */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { seedEvents } from '../Data/Seed';
 import { getTodayFilter, isWithinWindow, scheduleDays } from './Days';
 
 describe('day table', () => {
@@ -76,5 +80,53 @@ describe('day window', () => {
     ['an unreadable start', 'Qua 11', 'amanhã', '2017-10-11T20:00:00.000Z', false],
   ])('%s (%s)', (_case, tabKey, start, end, listed) => {
     expect(isWithinWindow({ start, end }, getTodayFilter(tabKey))).toBe(listed);
+  });
+});
+
+describe('on a phone in any time zone, the days are the conference’s', () => {
+  const days = path.join(__dirname, 'Days.ts');
+  const seedFile = path.join(__dirname, '..', 'Data', 'seed', 'events.json');
+  // Jest keeps one time zone per process, so each device zone runs in a plain Node of its own.
+  function daysIn(timeZone: string): { windows: string[][]; perDay: number[] } {
+    const script = `
+      const d = require(${JSON.stringify(days)});
+      const events = require(${JSON.stringify(seedFile)}).filter((e) => e.active === true);
+      const windows = d.scheduleDays.map((day) => d.getTodayFilter(day.key));
+      console.log(JSON.stringify({
+        windows: windows.map((w) => [w.start.$gt.toISOString(), w.end.$lt.toISOString()]),
+        perDay: windows.map((w) => events.filter((e) => d.isWithinWindow(e, w)).length),
+      }));`;
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: timeZone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(output);
+  }
+
+  // The oracle: São Paulo was at −03:00 all that week, so a day of the venue is a UTC day
+  // shifted by three hours.
+  const venueDay = (instant: string) => new Date(Date.parse(instant) - 3 * 3600_000).getUTCDate();
+  const seed = seedEvents;
+  const expectedPerDay = scheduleDays.map(
+    (day) =>
+      seed.filter((e) => e.active && venueDay(e.start) === day.date && venueDay(e.end) === day.date)
+        .length,
+  );
+
+  test('the built-in programme spreads over all four days', () => {
+    expect(expectedPerDay.reduce((sum, count) => sum + count, 0)).toBe(
+      seed.filter((e) => e.active).length,
+    );
+  });
+
+  test.each(['America/Sao_Paulo', 'Asia/Tokyo', 'UTC', 'America/Los_Angeles'])('%s', (zone) => {
+    const { windows, perDay } = daysIn(zone);
+    expect(windows).toEqual([
+      ['2017-10-10T03:00:00.000Z', '2017-10-11T03:00:00.000Z'],
+      ['2017-10-11T03:00:00.000Z', '2017-10-12T03:00:00.000Z'],
+      ['2017-10-12T03:00:00.000Z', '2017-10-13T03:00:00.000Z'],
+      ['2017-10-13T03:00:00.000Z', '2017-10-14T03:00:00.000Z'],
+    ]);
+    expect(perDay).toEqual(expectedPerDay);
   });
 });

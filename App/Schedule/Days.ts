@@ -1,3 +1,5 @@
+import { conferenceMidnight } from '../Rendering/ConferenceTime';
+
 /** The four conference days, in the order of their tabs. */
 export const scheduleDays = [
   { date: 10, dayName: 'Terça-Feira' },
@@ -15,14 +17,15 @@ function tabKeyOf(dayName: string, date: number): string {
 /** Bounds on `start` and `end` that a listed event must lie strictly inside. */
 export type DayWindow = { start: { $gt: Date }; end: { $lt: Date } };
 
-const october = 9; // Date counts months from zero
-
-/** From local midnight at the start of the tab's day to local midnight at the start of the next. */
+/**
+ * From midnight at the start of the tab's day to midnight at the start of the next, both on the
+ * conference's clock, so the programme splits into the same days on a phone in any time zone.
+ */
 export function getTodayFilter(tabKey: string): DayWindow {
   const day = parseInt(tabKey.slice(tabKey.indexOf(' ') + 1), 10);
   return {
-    start: { $gt: new Date(2017, october, day) },
-    end: { $lt: new Date(2017, october, day + 1) },
+    start: { $gt: conferenceMidnight(2017, 10, day) },
+    end: { $lt: conferenceMidnight(2017, 10, day + 1) },
   };
 }
 

@@ -30,9 +30,18 @@ export function launchBrowser(): Promise<Browser> {
 
 export type AppPage = { context: BrowserContext; page: Page; logs: string[] };
 
+export type AppPageOptions = { timezoneId?: string };
+
 // A fresh profile per call: IndexedDB starts empty, like a first start on a new phone.
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function openApp(
+  browser: Browser,
+  url: string,
+  { timezoneId }: AppPageOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
   const page = await context.newPage();
   const logs: string[] = [];

@@ -5,6 +5,7 @@ import type {
   PlaceRecord,
   SpeakerRecord,
 } from '../../Data/Records';
+import { instantInZone } from '../../Rendering/ConferenceTime';
 import type { DisplayEvent } from '../CardEvent';
 
 let lastId = 0;
@@ -34,7 +35,7 @@ export function makeSpeaker(overrides: Partial<SpeakerRecord> = {}): SpeakerReco
   return { ...stamps, _id: nextId(), name: 'Ana Lima', institution: 'UFPE', ...overrides };
 }
 
-/** An event of 90 minutes on 11 October 2017, local time of the machine running the test. */
+/** An event of 90 minutes on 11 October 2017, on the conference's clock. */
 export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
   return {
     ...stamps,
@@ -42,8 +43,8 @@ export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
     name: 'Cidades inteligentes e mobilidade',
     eventType: nextId(),
     place: nextId(),
-    start: new Date(2017, 9, 11, 14, 0).toISOString(),
-    end: new Date(2017, 9, 11, 15, 30).toISOString(),
+    start: localInstant(11, 14, 0),
+    end: localInstant(11, 15, 30),
     order: 1,
     speakers: [],
     like: 0,
@@ -73,6 +74,7 @@ export function makeDisplayEvent(
   };
 }
 
+/** A time of a conference day, read off the venue's clock. */
 export function localInstant(day: number, hour: number, minute = 0): string {
-  return new Date(2017, 9, day, hour, minute).toISOString();
+  return instantInZone({ year: 2017, month: 10, day, hour, minute }).toISOString();
 }
