@@ -1,4 +1,4 @@
-/* global afterEach */
+/* global afterEach, expect */
 // The app and autobahn log as they work (collection lines, connection warnings); a passing test's
 // lines are dropped, a failing test's are printed after it, so a failing run shows its failure.
 // Lines written after a file's last test (sockets reporting their close) are dropped too.
