@@ -52,6 +52,14 @@ module.exports = {
       setupFilesAfterEnv: [closeConnections],
     },
     {
+      // The web build in Chromium against the real backend; only `npm run bench` runs these.
+      displayName: 'bench-web',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/*.webbench.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],

@@ -29,6 +29,8 @@ export interface ConnectionClient {
 export interface OpenSession {
   readonly id: number;
   readonly isCurrent: boolean;
+  /** When this session opened (ms since the epoch): the pause before publishing counts from it. */
+  readonly openedAt: number;
   subscribe(topic: string, handler: TopicHandler): Promise<void>;
   publish(topic: string, args: WampArgs, kwargs: WampKwargs): void;
 }
@@ -55,6 +57,7 @@ export class SharedConnection implements ClosableConnection {
   private connection: WampConnection | undefined;
   private session: WampSession | undefined;
   private generation = 0;
+  private sessionOpenedAt = 0;
   private opening = false;
   private recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private lastStatus: StatusDetails | undefined;
@@ -176,6 +179,7 @@ export class SharedConnection implements ClosableConnection {
 
   private sessionStarted(session: WampSession): void {
     this.session = session;
+    this.sessionOpenedAt = Date.now();
     this.generation += 1;
     // The router keeps no subscriptions of an earlier session.
     for (const entry of this.topics.values()) entry.subscription = undefined;
@@ -196,8 +200,10 @@ export class SharedConnection implements ClosableConnection {
   private openSession(session: WampSession, generation: number): OpenSession {
     const isCurrent = () =>
       this.generation === generation && this.session === session && session.isOpen;
+    const openedAt = this.sessionOpenedAt;
     return {
       id: session.id,
+      openedAt,
       get isCurrent() {
         return isCurrent();
       },

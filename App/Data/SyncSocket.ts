@@ -128,6 +128,9 @@ export class SyncSocket {
       if (!Array.isArray(entry.data)) entry.data = [entry.data];
       const data = entry.data;
       if (publication.timer !== undefined) clearTimeout(publication.timer);
+      // The pause lets a fresh session settle its subscriptions; it counts from the shared
+      // session's opening, so a message made on a session open for a while goes at once.
+      const pause = Math.max(0, session.openedAt + this.throttle - Date.now());
       publication.timer = setTimeout(() => {
         publication.timer = undefined;
         // A session that closed meanwhile leaves the message for the next one.
@@ -139,7 +142,7 @@ export class SyncSocket {
           stat.status = error;
         }
         this.finishIfDone();
-      }, this.throttle);
+      }, pause);
     } catch (error) {
       stat.status = error;
     }

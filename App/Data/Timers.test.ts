@@ -74,6 +74,69 @@ test('a publication goes out 1000 ms after the session opens', async () => {
   expect(log).toEqual(['open:0', 'publish:1000']);
 });
 
+test.each([
+  // [ms after the shared session opened that the message is made, ms at which it goes out]
+  [0, 1000],
+  [300, 1000],
+  [999, 1000],
+  [5000, 5000],
+])(
+  'a message made %d ms after the shared session opened goes out at %d ms',
+  async (madeAt, expected) => {
+    // Another socket holds the shared connection open, as the collections of a screen do.
+    const holder = new SyncSocket({
+      subArray: [{ uri: 'kivotra.app.events.insert', cb: () => {} }],
+    });
+    await waitUntil(() => holder.details?.status === 'open', 'the session');
+    t0 = Date.now();
+    await advance(madeAt);
+    const socket = new SyncSocket({
+      pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+    });
+    release = () => (socket.close(), holder.close());
+    // Its open handler runs once the socket is built.
+    await settle(10);
+    await advance(Math.max(0, expected - madeAt - 1));
+    if (heardOn('kivotra.server.events.insert').length > 0 && at() < expected)
+      log.push(`publish:${at()}`);
+    await advance(expected - at());
+    await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the publication');
+    log.push(`publish:${at()}`);
+    expect(log).toEqual([`publish:${expected}`]);
+  },
+);
+
+test('after the router returns, a message waits the pause again, from the new session', async () => {
+  const socket = new SyncSocket({
+    subArray: [{ uri: 'kivotra.app.events.insert', cb: () => {} }],
+    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+  });
+  release = () => socket.close();
+  await waitUntil(() => socket.details?.status === 'open', 'the session');
+  await advance(1000);
+  await waitUntil(() => heardOn('kivotra.server.events.insert').length === 1, 'the first message');
+  server.close();
+  await router.stop();
+  await waitUntil(() => socket.details?.status !== 'open', 'the drop to be noticed');
+  const later = new SyncSocket({
+    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+  });
+  release = () => (later.close(), socket.close());
+  await router.restart();
+  server = await connectRawPeer(router.url);
+  await server.listen('kivotra.server.events.insert');
+  // autobahn's retry waits on the fake clock too.
+  while (socket.details?.status !== 'open') await advance(100);
+  t0 = Date.now();
+  log.push(`reopened:${at()}`);
+  await advance(999);
+  if (heardOn('kivotra.server.events.insert').length > 0) log.push(`publish:${at()}`);
+  await advance(1);
+  await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the later message');
+  log.push(`publish:${at()}`);
+  expect(log).toEqual(['reopened:0', 'publish:1000']);
+});
+
 test('the in-sync test runs 200 + 300 × r ms after it is asked for', async () => {
   drawAlways(0.5);
   const events = new SyncedCollection('events');

@@ -16,6 +16,8 @@ const projectRoot = path.join(__dirname, '..', '..');
 
 export type Backend = {
   routerUrl: string;
+  /** The sync server's secret, for a peer that must speak as the server (benchmarks). */
+  secret: string;
   dataDir: string;
   serverLog: string[];
   server: RunningSyncServer;
@@ -63,6 +65,7 @@ export async function startBackend({
 
   return {
     routerUrl,
+    secret,
     dataDir,
     serverLog,
     server,

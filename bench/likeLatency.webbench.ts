@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seedEvents } from '../App/Data/Seed';
+import { formatTitle } from '../App/Schedule/CardModel';
+import { getTodayFilter } from '../App/Schedule/Days';
+import { syncServerAuthId } from '../server/accessRules';
+import { closeQuietly, openSession, type WampSession } from '../server/wampClient';
+import { startBackend, type Backend } from '../e2e/support/backend';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
+import { webBuildDir } from '../e2e/support/webBuild';
+
+// A like pressed in one browser until its count is painted in another, against a raw WAMP
+// publish through the same router: what the app adds on top of the wire.
+
+jest.setTimeout(10 * 60_000);
+
+const samples = 10;
+const appears = { timeout: 30000 };
+
+const write = (line: string) => process.stdout.write(line + '\n');
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+
+// Events of the first day whose title no other event has, so a search shows one card.
+const firstDay = getTodayFilter('Ter 10');
+const titleCounts = new Map<string, number>();
+for (const event of seedEvents) {
+  const title = formatTitle(event.name);
+  titleCounts.set(title, (titleCounts.get(title) ?? 0) + 1);
+}
+const titles = seedEvents
+  .filter(
+    (event) =>
+      Date.parse(event.start) > firstDay.start.$gt.getTime() &&
+      Date.parse(event.end) < firstDay.end.$lt.getTime() &&
+      titleCounts.get(formatTitle(event.name)) === 1,
+  )
+  .map((event) => formatTitle(event.name))
+  .slice(0, samples);
+
+// In-page, plain JavaScript: resolves with the epoch time (ms, fractional) of the first frame
+// after the card titled `title` shows `count` likes.
+const watchCountSource = `(title, count) => {
+  const shows = () =>
+    [...document.querySelectorAll('[aria-label="' + CSS.escape(title) + '"]')].some((card) => {
+      const like = card.querySelector('[aria-label="Curtir"], [aria-label="Descurtir"]');
+      return like !== null && like.firstElementChild !== null && like.firstElementChild.textContent === count;
+    });
+  window.__painted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}`;
+
+const notePressSource = `() => {
+  window.__pressedAt = undefined;
+  document.addEventListener('pointerdown', () => {
+    window.__pressedAt = performance.timeOrigin + performance.now();
+  }, { capture: true, once: true });
+}`;
+
+async function programme(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
+  return { context, page };
+}
+
+async function showOnly(page: Page, title: string) {
+  await page.getByRole('textbox', { name: 'Buscar Eventos' }).fill(title);
+  const card = page.getByRole('button', { name: title, exact: true });
+  await card
+    .getByRole('button', { name: 'Curtir' })
+    .getByText('0', { exact: true })
+    .waitFor(appears);
+  return card;
+}
+
+async function rawPublishMs(backend: Backend): Promise<number[]> {
+  const topic = 'kivotra.app.bench.raw';
+  const listener = await openSession({ url: backend.routerUrl, realm: 'realm1' });
+  const speaker = await openSession({
+    url: backend.routerUrl,
+    realm: 'realm1',
+    authmethods: ['ticket'],
+    authid: syncServerAuthId,
+    onchallenge: () => backend.secret,
+  });
+  let heard: (() => void) | undefined;
+  await listener.session.subscribe(topic, () => heard?.());
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < samples + 3; i += 1) {
+      const arrived = new Promise<void>((resolve) => (heard = resolve));
+      const start = performance.now();
+      (speaker.session as WampSession).publish(topic, [{ _id: 'x', like: i }], {});
+      await arrived;
+      if (i >= 3) times.push(performance.now() - start);
+    }
+  } finally {
+    closeQuietly(listener.connection);
+    closeQuietly(speaker.connection);
+  }
+  return times;
+}
+
+describe('like latency in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let backend: Backend;
+
+  beforeAll(async () => {
+    site = await serveStatic(webBuildDir);
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await backend?.stop();
+  });
+
+  test('press in B to the count painted in A, against a raw publish', async () => {
+    const raw = await rawPublishMs(backend);
+    const a = await programme(browser, site.url);
+    const b = await programme(browser, site.url);
+    const liked: number[] = [];
+    for (const title of titles) {
+      await showOnly(a.page, title);
+      const pressed = await showOnly(b.page, title);
+      await a.page.evaluate(`(${watchCountSource})(${JSON.stringify(title)}, "1")`);
+      await b.page.evaluate(`(${notePressSource})()`);
+      await pressed.getByRole('button', { name: 'Curtir' }).click();
+      const paintedAt = (await a.page.evaluate('window.__painted')) as number;
+      const pressedAt = (await b.page.evaluate('window.__pressedAt')) as number;
+      liked.push(paintedAt - pressedAt);
+    }
+    await a.context.close();
+    await b.context.close();
+    const ratio = median(liked) / Math.max(median(raw), 1e-6);
+    write('\nLike latency (web build in Chromium, real router and sync server)');
+    write(
+      `  baseline  raw WAMP publish to a subscriber: ${median(raw).toFixed(2)} ms (${spread(raw)}), median of ${raw.length}`,
+    );
+    write(
+      `  ${ratio.toFixed(1)}x  like pressed in B until painted in A: ${median(liked).toFixed(1)} ms (${spread(liked)}), median of ${liked.length}`,
+    );
+    expect(liked).toHaveLength(titles.length);
+  });
+});
