@@ -14,7 +14,7 @@ function makeNews(overrides: Partial<NewsRecord> = {}): NewsRecord {
   };
 }
 
-const long = 'Texto longo. '.repeat(400);
+const long = Array(400).fill('Texto longo.').join(' ');
 
 test.each([
   [
@@ -23,7 +23,7 @@ test.each([
     [
       {
         title: 'Credenciamento aberto',
-        message: '**Retire** seu crachá no saguão.\n\nAté as 18h.',
+        message: 'Retire seu crachá no saguão.\n\nAté as 18h.',
       },
     ],
   ],
@@ -35,7 +35,7 @@ test.each([
   [
     'an inactive record, which is still news',
     [makeNews({ active: false, title: 'Retirado' })],
-    [{ title: 'Retirado', message: '**Retire** seu crachá no saguão.\n\nAté as 18h.' }],
+    [{ title: 'Retirado', message: 'Retire seu crachá no saguão.\n\nAté as 18h.' }],
   ],
   ['a record without message', [{ title: 'Só título' }], [{ title: 'Só título', message: '' }]],
   [
@@ -50,7 +50,7 @@ test.each([
       3,
     ],
     [
-      { title: 'A', message: '**Retire** seu crachá no saguão.\n\nAté as 18h.' },
+      { title: 'A', message: 'Retire seu crachá no saguão.\n\nAté as 18h.' },
       { title: 'B', message: 'b' },
     ],
   ],
@@ -59,6 +59,33 @@ test.each([
   ['arguments that are not a list', 'kivotra', []],
   ['a title that is not text', [{ title: 42, message: 'm' }], []],
   ['a plain value', ['Credenciamento'], []],
+  [
+    'Markdown in title and message, read as plain text',
+    [
+      makeNews({
+        title: 'Sala **nova** para a _plenária_',
+        message:
+          'A plenária foi **transferida** para a sala 3.\n\nDúvidas: [Secretaria](https://exemplo.org/secretaria).',
+      }),
+    ],
+    [
+      {
+        title: 'Sala nova para a plenária',
+        message: 'A plenária foi transferida para a sala 3.\n\nDúvidas: Secretaria.',
+      },
+    ],
+  ],
+  [
+    'lists, headings and pictures',
+    [
+      makeNews({
+        title: '# Avisos',
+        message:
+          '## Hoje\n\n- Almoço às 12h\n- Café às *16h*\n\n![Mapa do saguão](data:image/png;base64,AAAA)',
+      }),
+    ],
+    [{ title: 'Avisos', message: 'Hoje\n\n- Almoço às 12h\n- Café às 16h\n\nMapa do saguão' }],
+  ],
 ])('%s', (_case, args, expected) => {
   expect(newsNotifications(args)).toEqual(expected);
 });

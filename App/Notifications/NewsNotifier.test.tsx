@@ -71,7 +71,7 @@ function startListener() {
   return { listener, ...recording };
 }
 
-test('every announced news item raises one notification with its title and message as stored', async () => {
+test('every announced news item raises one notification with its title and message as plain text', async () => {
   const { shown } = startListener();
   await untilSubscribed(shown);
   const first = makeNews({
@@ -88,7 +88,7 @@ test('every announced news item raises one notification with its title and messa
   await waitUntil(() => shown.length === 4, 'four notifications');
   await settle();
   expect(shown.map(({ title }) => title)).toEqual(['Credenciamento', 'Credenciamento', 'A', 'B']);
-  expect(shown[0].message).toBe('**Crachás** no saguão.\n\nAté 18h.');
+  expect(shown[0].message).toBe('Crachás no saguão.\n\nAté 18h.');
 });
 
 test('updates, other collections and malformed announcements raise nothing', async () => {

@@ -129,7 +129,10 @@ describe('news and information feeds in the browser', () => {
       async () => {
         const message = path.join(folder, 'jantar.md');
         const cover = path.join(folder, 'capa.png');
-        await fs.writeFile(message, 'As **inscrições** para o jantar vão até quarta-feira.');
+        await fs.writeFile(
+          message,
+          'As **inscrições** para o jantar vão até quarta-feira.\n\nNa [Secretaria](https://exemplo.org/secretaria).',
+        );
         await fs.writeFile(cover, pngFile(40, 20, [200, 40, 40]));
         const output = await consoleOk([
           'noticias',
@@ -151,9 +154,10 @@ describe('news and information feeds in the browser', () => {
         expect(
           await page.evaluate(() => (window as unknown as FeedWindow).__notifications),
         ).toEqual([
+          // A notification cannot draw Markdown: its body is what the text says.
           {
             title: 'Inscrições para o jantar',
-            body: 'As **inscrições** para o jantar vão até quarta-feira.',
+            body: 'As inscrições para o jantar vão até quarta-feira.\n\nNa Secretaria.',
           },
         ]);
       },
