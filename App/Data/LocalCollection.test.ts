@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 
+import { onLocalStored } from './LocalChanges';
 import { LocalCollection } from './LocalCollection';
 import type { MarkRecord } from './Records';
 import { storageLocation } from './StorageDirectory';
@@ -158,4 +159,24 @@ test('four objects opened in one tick lose none of 200 concurrent marks nor a 1 
   expect(later).toHaveLength(201);
   expect(new Set(later.map((stored) => stored.value)).size).toBe(201);
   expect(later.find((stored) => stored.value === 'grande')).toMatchObject(big);
+});
+
+test('a write through one object reaches a fresh read, and every listener of the name hears of it', async () => {
+  const heard: string[] = [];
+  const stop = onLocalStored('agenda', () => heard.push('agenda'));
+  const other = onLocalStored('like', () => heard.push('like'));
+  const card = open('agenda');
+  const screen = open('agenda');
+  await screen.find();
+  await card.insert({ data: mark('ev1') });
+  await card.update({ query: { value: 'ev1' }, data: { value: 'ev1', active: true } });
+  await card.remove({ query: { value: 'nothing' } });
+  stop();
+  await card.insert({ data: mark('ev2') });
+  other();
+  expect(heard).toEqual(['agenda', 'agenda', 'agenda']);
+  // The screen's own object still holds what it loaded; a fresh read sees storage.
+  expect(await screen.find()).toEqual([]);
+  const stored = await LocalCollection.readStored<Mark>('agenda');
+  expect(stored.map((one) => one.value).sort()).toEqual(['ev1', 'ev2']);
 });

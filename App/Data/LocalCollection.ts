@@ -1,5 +1,6 @@
 import { ChangeEmitter, type Unsubscribe } from './ChangeEmitter';
 import { missingArgument } from './DataFailure';
+import { announceLocalStored } from './LocalChanges';
 import {
   openDatastore,
   type DocumentStore,
@@ -63,6 +64,7 @@ export class LocalCollection<T extends object = StoredDocument> {
     }
     const stored = (await this.dataStore.insert(kept)) as unknown as T[];
     this.event.emit('insert', stored);
+    announceLocalStored(this.name);
     return stored;
   }
 
@@ -85,6 +87,7 @@ export class LocalCollection<T extends object = StoredDocument> {
         ? affected
         : [affected]) as unknown as T[];
     this.event.emit('update', newDocs);
+    announceLocalStored(this.name);
     return { newDocs, result: answer.numAffected };
   }
 
@@ -100,6 +103,7 @@ export class LocalCollection<T extends object = StoredDocument> {
     options.multi = true;
     const removed = await this.dataStore.remove(query, options);
     this.event.emit('remove', removed);
+    announceLocalStored(this.name);
     return removed;
   }
 
@@ -109,6 +113,19 @@ export class LocalCollection<T extends object = StoredDocument> {
 
   ensureIndex({ options = {} }: { options?: IndexOptions } = {}): Promise<unknown> {
     return this.dataStore.ensureIndex(options);
+  }
+
+  /** Every matching document as stored now, through an object opened for this read alone. */
+  static async readStored<D extends object = StoredDocument>(
+    name: string,
+    read: ReadOptions = {},
+  ): Promise<D[]> {
+    const fresh = new LocalCollection<D>(name);
+    try {
+      return await fresh.find(read);
+    } finally {
+      fresh.release();
+    }
   }
 
   /** Removes the listeners and frees the datastore instance; the stored marks stay. */

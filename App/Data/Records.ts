@@ -91,7 +91,8 @@ export const syncedCollectionNames = [
 
 export type CollectionName = (typeof syncedCollectionNames)[number];
 
-export type LocalCollectionName = 'agenda' | 'like';
+/** Device-only collections: the agenda and like marks, the agenda's watch and the settings. */
+export type LocalCollectionName = 'agenda' | 'like' | 'agendaWatch' | 'changeMarks' | 'settings';
 
 /** The record type each synced collection holds. */
 export interface RecordOf {

@@ -1,6 +1,9 @@
 // What screens and cards use of the data layer.
 export { CollectionRegistry, type CollectionMap, type RecordFor } from './CollectionRegistry';
 export { LocalCollection, type LocalChanges, type LocalFindOptions } from './LocalCollection';
+export { onLocalStored } from './LocalChanges';
+export * from './DeviceSettings';
+export * from './ChangeMarks';
 export {
   SyncedCollection,
   type FindOptions,

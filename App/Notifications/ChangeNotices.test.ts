@@ -36,8 +36,7 @@ test.each<[string, Partial<typeof seen>, EventChange | null]>([
 
 test('a change seen once is not a change any more', () => {
   const moved = { ...seen, start: '2017-10-10T18:00:00.000Z' };
-  const after = watchedFrom(moved, markOf('moved'));
-  expect(after.mark).toBe('Alterado');
+  const after = watchedFrom(moved);
   const likedAgain: typeof seen = { ...moved, like: 9 };
   expect(changeOf(after, likedAgain)).toBeNull();
 });

@@ -1,3 +1,4 @@
+import type { ChangeMark } from '../Data/ChangeMarks';
 import type { EventRecord } from '../Data/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import type { NotificationContent } from './LocalNotificationService';
@@ -6,7 +7,7 @@ import type { NotificationContent } from './LocalNotificationService';
 // room and a withdrawal count; a like, a new description or the same update heard twice change
 // nothing that is compared here, so they raise nothing.
 
-/** What was last seen of an agenda event, kept on the device; `mark` stays until its details open. */
+/** What was last seen of an agenda event, kept on the device. */
 export type WatchedEvent = {
   /** `_id` of the event. */
   value: string;
@@ -14,23 +15,21 @@ export type WatchedEvent = {
   end: unknown;
   place: unknown;
   active: boolean;
-  mark: ChangeMark | null;
 };
 
-export type ChangeMark = 'Alterado' | 'Cancelado';
+export type { ChangeMark };
 
 export type EventChange = 'moved' | 'withdrawn';
 
 export type WatchableEvent = Pick<EventRecord, '_id' | 'start' | 'end' | 'place' | 'active'>;
 
-export function watchedFrom(event: WatchableEvent, mark: ChangeMark | null = null): WatchedEvent {
+export function watchedFrom(event: WatchableEvent): WatchedEvent {
   return {
     value: event._id,
     start: event.start,
     end: event.end,
     place: event.place,
     active: event.active === true,
-    mark,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { ReminderLead } from '../Data/DeviceSettings';
 import type { EventRecord } from '../Data/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 
@@ -5,16 +6,7 @@ import { getDurationFromEvent } from '../Rendering/Helpers';
 // holds to exactly that set. Each event has one reminder under an identifier of its own, so the
 // plan is the same however often it runs: nothing is added twice and nothing is left behind.
 
-/** Minutes before the start; null: no reminders. */
-export type ReminderLead = 5 | 10 | 15 | 30 | null;
-
-export const reminderLeads: readonly ReminderLead[] = [5, 10, 15, 30, null];
-
-export const defaultReminderLead: ReminderLead = 10;
-
-export function isReminderLead(value: unknown): value is ReminderLead {
-  return reminderLeads.includes(value as ReminderLead);
-}
+export type { ReminderLead };
 
 /** A reminder as it is scheduled: the moment it fires and what it shows. */
 export type Reminder = { identifier: string; fireAt: number; title: string; message: string };

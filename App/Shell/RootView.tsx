@@ -1,5 +1,6 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { AgendaWatcher } from '../Notifications/AgendaWatcher';
 import { NewsNotifier } from '../Notifications/NewsNotifier';
 import { Colors } from '../Theme';
 import { Navigator } from './Navigator';
@@ -9,6 +10,7 @@ export default function RootView() {
   return (
     <View style={styles.applicationView}>
       <NewsNotifier />
+      <AgendaWatcher />
       <StatusBar backgroundColor={Colors.background} barStyle="light-content" />
       <Navigator />
       <NewVersionBanner />

@@ -1,0 +1,268 @@
+/**
+ * @jest-environment ./App/Schedule/testing/zoneEnvironment.js
+ * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
+ */
+import { runConsole } from '../../server/console';
+import { startSystem, type System } from '../../server/testSupport/system';
+import { LocalCollection, readChangeMarks, saveReminderLead, type MarkRecord } from '../Data';
+import { seed } from '../Data/Seed';
+import { captureConsole } from '../Data/testing/captureConsole';
+import { closeAllConnections } from '../Data/OpenConnections';
+import { overrideSyncServerSettings, routerRealm } from '../Data/SyncServerSettings';
+import { useTempStorage } from '../Data/testing/tempDirectory';
+import { connectRawPeer } from '../Data/testing/rawPeer';
+import { settle } from '../Data/testing/waitUntil';
+import { AgendaWatch } from './AgendaWatch';
+import { reminderIdentifier, type Reminder } from './Reminders';
+import { createTimerReminders } from './ScheduledReminders.web';
+import { recordingNotifications } from './testing/recordingNotifications';
+
+jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+
+// The agenda's watch on a fake clock, over real device storage, the real router and the real sync
+// server, moved by the organisers' real console. Reminders go through the browser's timer
+// service; what they and the notices show is recorded where the phone would show it.
+
+captureConsole();
+
+const [first, second, third] = seed.events.filter((event) =>
+  event.start.startsWith('2017-10-10T11:30'),
+);
+const roomOf = (event: { place: string }) =>
+  seed.places.find((place) => place._id === event.place)?.name ?? '';
+const minutes = 60_000;
+
+let system: System;
+let removeStorage: () => void;
+let shown: ReturnType<typeof recordingNotifications>;
+let reminders: ReturnType<typeof createTimerReminders>;
+let watch: AgendaWatch | undefined;
+
+beforeEach(async () => {
+  removeStorage = useTempStorage();
+  system = await startSystem();
+  overrideSyncServerSettings({ url: system.routerUrl, realm: routerRealm });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // Tuesday 10 October, 06:00 in São Paulo.
+  jest.setSystemTime(new Date('2017-10-10T09:00:00.000Z'));
+  shown = recordingNotifications();
+  reminders = createTimerReminders(shown);
+});
+
+afterEach(async () => {
+  watch?.stop();
+  watch = undefined;
+  jest.useRealTimers();
+  closeAllConnections();
+  overrideSyncServerSettings(undefined);
+  await system.stop();
+  await settle();
+  removeStorage();
+});
+
+/** Moves the fake clock in small steps, letting network and storage work between them. */
+async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  for (let step = 0; step < 200; step += 1) {
+    if (await check()) return;
+    jest.advanceTimersByTime(100);
+    await settle(20);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+function startWatch(): AgendaWatch {
+  watch?.stop();
+  watch = new AgendaWatch({ reminders, notices: shown });
+  watch.start();
+  return watch;
+}
+
+/** The watch has heard the server's answer and has nothing left to do. */
+async function watchQuiet(): Promise<void> {
+  await until(() => watch?.isSynced() === true, 'the programme from the server');
+  // Updates already on their way arrive, and whatever they asked for is done.
+  jest.advanceTimersByTime(1500);
+  await settle(150);
+  await watch?.settled();
+}
+
+async function addToAgenda(...events: { _id: string }[]) {
+  const card = new LocalCollection<MarkRecord>('agenda');
+  for (const event of events) await card.insert({ data: { value: event._id } });
+  card.release();
+}
+
+async function removeFromAgenda(event: { _id: string }) {
+  const card = new LocalCollection<MarkRecord>('agenda');
+  await card.remove({ query: { value: event._id } });
+  card.release();
+}
+
+async function heldIds(): Promise<Record<string, string>> {
+  const held = await reminders.held();
+  return Object.fromEntries(
+    held.map((one: Reminder) => [one.identifier, new Date(one.fireAt).toISOString()]),
+  );
+}
+
+const reminderAt = (event: { _id: string }, iso: string) => ({
+  [reminderIdentifier(event._id)]: iso,
+});
+
+async function organisers(...argv: string[]): Promise<void> {
+  expect(await runConsole(argv, system.dataDir)).toBe(0);
+}
+
+test('added: scheduled; removed: cancelled; the reminder shows at its time, with name and room', async () => {
+  startWatch();
+  await watchQuiet();
+  await addToAgenda(first, second);
+  await until(async () => Object.keys(await heldIds()).length === 2, 'two reminders');
+  expect(await heldIds()).toEqual({
+    ...reminderAt(first, '2017-10-10T11:20:00.000Z'),
+    ...reminderAt(second, '2017-10-10T11:20:00.000Z'),
+  });
+  await removeFromAgenda(second);
+  await until(async () => Object.keys(await heldIds()).length === 1, 'one reminder left');
+  expect(await heldIds()).toEqual(reminderAt(first, '2017-10-10T11:20:00.000Z'));
+
+  jest.advanceTimersByTime(Date.parse('2017-10-10T11:19:59.000Z') - Date.now());
+  jest.advanceTimersByTime(999);
+  expect(shown.shown).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(shown.shown).toEqual([
+    { title: `Começa em 10 min: ${first.name} · ${roomOf(first)}`, message: '08:30 às 10:00' },
+  ]);
+  expect(await heldIds()).toEqual({});
+});
+
+test('a reminder whose time has passed is not raised, and the lead follows the setting', async () => {
+  jest.setSystemTime(new Date('2017-10-10T11:22:00.000Z'));
+  startWatch();
+  await watchQuiet();
+  await addToAgenda(first);
+  await settle(50);
+  await watch?.settled();
+  expect(await heldIds()).toEqual({});
+  await saveReminderLead(5);
+  await until(async () => Object.keys(await heldIds()).length === 1, 'a 5-minute reminder');
+  expect(await heldIds()).toEqual(reminderAt(first, '2017-10-10T11:25:00.000Z'));
+  await saveReminderLead(null);
+  await until(async () => Object.keys(await heldIds()).length === 0, 'no reminders');
+  jest.advanceTimersByTime(10 * minutes);
+  expect(shown.shown).toEqual([]);
+});
+
+const moveFirstToAfternoon = () =>
+  organisers(
+    'eventos',
+    'editar',
+    first._id,
+    '--inicio',
+    '2017-10-10T15:00-03:00',
+    '--fim',
+    '2017-10-10T16:30-03:00',
+  );
+
+test('moved and withdrawn by the console: one notice each, reminders follow; likes and repeats raise nothing', async () => {
+  await addToAgenda(first, second);
+  startWatch();
+  await watchQuiet();
+  expect(Object.keys(await heldIds())).toHaveLength(2);
+
+  await moveFirstToAfternoon();
+  await until(() => shown.shown.length === 1, 'the notice of the move');
+  expect(shown.shown).toEqual([
+    {
+      title: `Mudança na sua agenda: ${first.name} agora às 15:00, ${roomOf(first)}`,
+      message: '15:00 às 16:30',
+    },
+  ]);
+  await until(
+    async () => (await heldIds())[reminderIdentifier(first._id)] === '2017-10-10T17:50:00.000Z',
+    'the reminder moved',
+  );
+
+  // The same times again, and another device's like: the event is sent anew, nothing changed.
+  const otherDevice = await connectRawPeer(system.routerUrl);
+  const updates = `kivotra.app.events.update.${first._id}`;
+  await otherDevice.listen(updates);
+  await moveFirstToAfternoon();
+  otherDevice.publish('kivotra.server.events.update', [
+    [{ argsList: [], argsDict: { query: { _id: first._id }, setData: { $inc: { like: 1 } } } }],
+  ]);
+  await until(
+    () => otherDevice.heard.filter((message) => message.topic === updates).length === 2,
+    'the repeated edit and the like sent to every device',
+  );
+  expect((await system.server.store.get('events', first._id))?.like).toBe(first.like + 1);
+  await watchQuiet();
+  otherDevice.close();
+  expect(shown.shown).toHaveLength(1);
+
+  await organisers('eventos', 'retirar', second._id);
+  await until(() => shown.shown.length === 2, 'the notice of the withdrawal');
+  expect(shown.shown[1]).toEqual({
+    title: `Cancelado: ${second.name}`,
+    message: 'Saiu da programação.',
+  });
+  await until(
+    async () => Object.keys(await heldIds()).length === 1,
+    'the withdrawn reminder cancelled',
+  );
+  expect(await heldIds()).toEqual(reminderAt(first, '2017-10-10T17:50:00.000Z'));
+  expect(await readChangeMarks()).toEqual(
+    new Map([
+      [first._id, 'Alterado'],
+      [second._id, 'Cancelado'],
+    ]),
+  );
+  await watchQuiet();
+  expect(shown.shown).toHaveLength(2);
+});
+
+test('changes made while the app was closed: after the restart the scheduled set matches, each noticed once', async () => {
+  await addToAgenda(first, second, third);
+  startWatch();
+  await watchQuiet();
+  watch?.stop();
+  watch = undefined;
+  // The app is closed; the reminders it had scheduled stay with the platform.
+  expect(Object.keys(await heldIds())).toHaveLength(3);
+
+  await organisers(
+    'eventos',
+    'editar',
+    first._id,
+    '--inicio',
+    '2017-10-10T12:00-03:00',
+    '--fim',
+    '2017-10-10T13:00-03:00',
+  );
+  await organisers('eventos', 'retirar', second._id);
+  await organisers('salas', 'editar', third.place, '--nome', 'Sala Nova');
+
+  startWatch();
+  await until(() => shown.shown.length === 2, 'the two notices');
+  await watchQuiet();
+  expect(shown.shown.map((notice) => notice.title).sort()).toEqual(
+    [
+      `Cancelado: ${second.name}`,
+      `Mudança na sua agenda: ${first.name} agora às 12:00, ${roomOf(first)}`,
+    ].sort(),
+  );
+  expect(await heldIds()).toEqual({
+    ...reminderAt(first, '2017-10-10T14:50:00.000Z'),
+    ...reminderAt(third, '2017-10-10T11:20:00.000Z'),
+  });
+  const [thirdReminder] = (await reminders.held()).filter(
+    (one) => one.identifier === reminderIdentifier(third._id),
+  );
+  expect(thirdReminder.title).toBe(`Começa em 10 min: ${third.name} · Sala Nova`);
+
+  // Opened once more: nothing new, nothing twice.
+  startWatch();
+  await watchQuiet();
+  expect(shown.shown).toHaveLength(2);
+  expect(await reminders.held()).toHaveLength(2);
+});

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+
+import { AgendaWatch } from './AgendaWatch';
+import type { LocalNotificationService } from './LocalNotificationService';
+import { localNotifications } from './LocalNotifications';
+import type { ReminderService } from './ReminderService';
+import { scheduledReminders } from './ScheduledReminders';
+
+type Props = { reminders?: ReminderService; notices?: LocalNotificationService };
+
+/** Draws nothing; keeps the agenda's reminders and change notices for as long as the app runs. */
+export function AgendaWatcher({
+  reminders = scheduledReminders,
+  notices = localNotifications,
+}: Props) {
+  useEffect(() => {
+    const watch = new AgendaWatch({ reminders, notices });
+    watch.start();
+    return () => watch.stop();
+  }, [reminders, notices]);
+  return null;
+}
