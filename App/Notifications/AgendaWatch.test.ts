@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./App/Schedule/testing/zoneEnvironment.js
+ * @jest-environment ./App/Schedule/testing/deviceZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
 import { runConsole } from '../../server/console';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./App/Schedule/testing/zoneEnvironment.js
+ * @jest-environment ./App/Schedule/testing/deviceZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
 import { calendarExportCases } from './testing/calendarExportCases';
