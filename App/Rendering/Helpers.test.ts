@@ -7,7 +7,9 @@ import {
   capitalize,
   flatten,
   getCompleteDate,
+  getDayAndDuration,
   getDurationFromEvent,
+  getEventDay,
   groupBy,
   reduceToMarkdownList,
 } from './Helpers';
@@ -141,6 +143,7 @@ describe('under plain Node, dates are the conference’s whatever the time zone 
       h.isNetworkConnected().then((online) => console.log(JSON.stringify([
         h.getCompleteDate('2017-10-11T01:00:00.000Z'),
         h.getDurationFromEvent({ start: '2017-10-10T16:30:00.000Z', end: '2017-10-10T18:00:00.000Z' }),
+        h.getEventDay('2017-10-11T02:30:00.000Z'),
         online,
       ])));`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
@@ -151,13 +154,48 @@ describe('under plain Node, dates are the conference’s whatever the time zone 
   }
 
   test.each([
-    ['UTC', ['10 de outubro de 2017', '13:30 às 15:00']],
-    ['America/Sao_Paulo', ['10 de outubro de 2017', '13:30 às 15:00']],
-    ['Asia/Tokyo', ['10 de outubro de 2017', '13:30 às 15:00']],
-    ['America/Los_Angeles', ['10 de outubro de 2017', '13:30 às 15:00']],
+    ['UTC', ['10 de outubro de 2017', '13:30 às 15:00', 'Terça-feira, 10 de outubro']],
+    [
+      'America/Sao_Paulo',
+      ['10 de outubro de 2017', '13:30 às 15:00', 'Terça-feira, 10 de outubro'],
+    ],
+    ['Asia/Tokyo', ['10 de outubro de 2017', '13:30 às 15:00', 'Terça-feira, 10 de outubro']],
+    [
+      'America/Los_Angeles',
+      ['10 de outubro de 2017', '13:30 às 15:00', 'Terça-feira, 10 de outubro'],
+    ],
   ])('in %s', (timeZone, texts) => {
     // Plain Node also takes the loopback network check, which is always online.
     expect(formatIn(timeZone)).toEqual([...texts, true]);
+  });
+});
+
+describe('the day an event is on', () => {
+  test.each([
+    [localInstant(2017, 10, 10, 14, 0), 'Terça-feira, 10 de outubro'],
+    [localInstant(2017, 10, 11, 0, 1), 'Quarta-feira, 11 de outubro'],
+    [localInstant(2017, 10, 12, 23, 59), 'Quinta-feira, 12 de outubro'],
+    [localInstant(2017, 10, 13, 8, 0), 'Sexta-feira, 13 de outubro'],
+    [localInstant(2017, 10, 14, 8, 0), 'Sábado, 14 de outubro'],
+    [localInstant(2017, 10, 15, 8, 0), 'Domingo, 15 de outubro'],
+    [localInstant(2017, 10, 16, 8, 0), 'Segunda-feira, 16 de outubro'],
+    [localInstant(2017, 11, 1, 8, 0), 'Quarta-feira, 1º de novembro'],
+    ['amanhã', ''],
+    [undefined, ''],
+  ])('%p is %p', (instant, text) => {
+    expect(getEventDay(instant)).toBe(text);
+  });
+
+  test.each([
+    [
+      'day and span',
+      { start: localInstant(2017, 10, 10, 14, 0), end: localInstant(2017, 10, 10, 15, 30) },
+      'Terça-feira, 10 de outubro · 14:00 às 15:30',
+    ],
+    ['no start: the span alone', { end: localInstant(2017, 10, 10, 15, 30) }, 'Até 15:30'],
+    ['nothing readable', {}, 'Horário a definir'],
+  ])('%s', (_case, event, text) => {
+    expect(getDayAndDuration(event)).toBe(text);
   });
 });
 

@@ -31,6 +31,16 @@ const MONTHS = [
   'dezembro',
 ] as const;
 
+const WEEKDAYS = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+] as const;
+
 const UNKNOWN_TIME_SPAN = 'Horário a definir';
 
 function isRecord(value: unknown): value is Record<PropertyKey, unknown> {
@@ -86,6 +96,26 @@ export function getCompleteDate(instant: string | null | undefined): string {
   if (!date) return '';
   const { year, month, day } = conferenceFields(date);
   return `${day === 1 ? '1º' : String(day)} de ${MONTHS[month - 1]} de ${year}`;
+}
+
+/** "Terça-feira, 10 de outubro" on the conference's calendar; empty when unreadable. */
+export function getEventDay(instant: unknown): string {
+  const date = parseInstant(instant);
+  if (!date) return '';
+  const { month, day, weekday } = conferenceFields(date);
+  return `${WEEKDAYS[weekday]}, ${day === 1 ? '1º' : String(day)} de ${MONTHS[month - 1]}`;
+}
+
+/**
+ * The day an event starts on and its time span, "Terça-feira, 10 de outubro · 14:00 às 15:30";
+ * the span alone when the start is unreadable.
+ */
+export function getDayAndDuration(
+  event: TimeSpan | null | undefined,
+  duration: string = getDurationFromEvent(event),
+): string {
+  const day = isRecord(event) ? getEventDay(event.start) : '';
+  return day === '' ? duration : `${day} · ${duration}`;
 }
 
 export function capitalize(word: string | null | undefined): string {

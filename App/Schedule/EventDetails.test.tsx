@@ -78,7 +78,7 @@ test('the rows come in order, with the names looked up', async () => {
     'Tipo',
     'Oficina',
     'Horário',
-    '09:00 às 10:30',
+    'Terça-feira, 10 de outubro · 09:00 às 10:30',
     'Sala',
     'Sala Azul',
     'Descrição',
@@ -116,7 +116,7 @@ test('until the lookups end the rows are those handed over, speaker ids included
     'Tipo',
     'Oficina',
     'Horário',
-    '09:00 às 10:30',
+    'Terça-feira, 10 de outubro · 09:00 às 10:30',
     'Sala',
     'Sala Azul',
   ]);

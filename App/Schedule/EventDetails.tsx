@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
-import { getDurationFromEvent } from '../Rendering/Helpers';
+import { getDayAndDuration } from '../Rendering/Helpers';
 import { MarkdownCard } from '../Rendering/MarkdownCard';
 import type { ScreenProps } from '../Shell/Routes';
 import { emptyText, getEventDataSet, rowTitle, type EventRow } from './EventRows';
@@ -26,8 +26,14 @@ export function detailsOf(linked: Linked): Record<string, unknown> | undefined {
     place: room.name,
     eventType: type.name,
     speakers: speakers.map((speaker) => speaker.name),
-    duration: getDurationFromEvent(event),
+    // No other screen says which day an event is on.
+    duration: getDayAndDuration(event),
   };
+}
+
+/** The rows of the event a card handed over, its day added to the time span it passed. */
+function passedRows(passed: ScreenProps<'EventDetails'>['route']['params']['event']): EventRow[] {
+  return getEventDataSet({ ...passed, duration: getDayAndDuration(passed, passed.duration) });
 }
 
 type Change = { _id?: unknown } | undefined;
@@ -38,7 +44,9 @@ function firstOf<T>(records: T[] | undefined): T | undefined {
 
 export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>) {
   const passed = route.params.event;
-  const [rows, setRows] = useState<EventRow[]>(() => getEventDataSet(passed));
+  const [rows, setRows] = useState<EventRow[]>(() => passedRows(passed));
+  // The header follows a rename the rows already show; the passed name until the lookups end.
+  const [title, setTitle] = useState(passed.name);
   const [registry] = useState(openScheduleRegistry);
   // Once looked up, the speakers row lists the records found, each opening its page.
   const [speakers, setSpeakers] = useState<SpeakerRecord[] | undefined>(undefined);
@@ -46,10 +54,8 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
   const looked = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: passed.name });
-    // Only the passed event names the screen; later changes leave the title.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   useEffect(() => {
     const { db } = registry;
@@ -58,6 +64,7 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
       if (!details) return;
       setRows(getEventDataSet(details));
       setSpeakers(linked.current.speakers);
+      if (typeof details.name === 'string' && details.name !== '') setTitle(details.name);
     };
     const held = (record: Change, heldId: string | undefined) =>
       looked.current && record !== undefined && heldId !== undefined && record._id === heldId;

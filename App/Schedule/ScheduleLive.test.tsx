@@ -209,20 +209,23 @@ describe('the details follow the stored records', () => {
     expect(details()).toContain('Ana Lima Souza');
   });
 
-  test('a new time span rebuilds "Horário"; the title stays the name handed over', async () => {
+  test('a move to another day rebuilds "Horário", and the header follows a rename', async () => {
     await openDetails();
-    expect(details()).toContain('09:00 às 10:00');
+    expect(details()).toContain('Terça-feira, 10 de outubro · 09:00 às 10:00');
+    expect(screen.getByTestId('header-title')).toHaveTextContent(/^Dados abertos$/);
     const updates = heard('events', 'update');
     const changed = {
       ...event,
       name: 'Dados abertos (nova sala)',
-      start: localInstant(10, 16),
-      end: localInstant(10, 17),
+      start: localInstant(12, 16),
+      end: localInstant(12, 17),
     };
     live.server.publish(generalUpdateTopic('events', event._id), [changed]);
     await updates(1);
-    await waitFor(() => expect(details()).toContain('16:00 às 17:00'));
+    await waitFor(() =>
+      expect(details()).toContain('Quinta-feira, 12 de outubro · 16:00 às 17:00'),
+    );
     expect(details()[0]).toBe('Dados abertos (nova sala)');
-    expect(screen.getByTestId('header-title')).toHaveTextContent(/^Dados abertos$/);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(/^Dados abertos \(nova sala\)$/);
   });
 });

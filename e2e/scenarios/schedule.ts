@@ -31,6 +31,20 @@ function dayListing(tabKey: string) {
   return sections.flatMap((section) => section.data);
 }
 
+// The venue's calendar that week: UTC−03:00, Tuesday 10 to Friday 13 October.
+const venueDays: Record<number, string> = {
+  10: 'Terça-feira, 10 de outubro',
+  11: 'Quarta-feira, 11 de outubro',
+  12: 'Quinta-feira, 12 de outubro',
+  13: 'Sexta-feira, 13 de outubro',
+};
+
+/** The details' "Horário" row: the day the event is on, then its time span. */
+function timeRow(event: { start: string; end: string }): string {
+  const day = new Date(Date.parse(event.start) - 3 * 3600_000).getUTCDate();
+  return `${venueDays[day]} · ${getDurationFromEvent(event)}`;
+}
+
 type Device = { context: BrowserContext; page: Page; logs: string[] };
 
 async function newDevice(browser: Browser, url: string): Promise<Device> {
@@ -207,7 +221,7 @@ describe('the programme in the browser', () => {
       await searchField(page).fill(withSpeakers.name);
       await card(page, withSpeakers.name).click({ position: { x: 20, y: 20 } });
       await shownText(page, 'Horário').waitFor(appearWithin);
-      await shownText(page, getDurationFromEvent(withSpeakers)).waitFor();
+      await shownText(page, timeRow(withSpeakers)).waitFor();
       // Speaker names replace their ids once the lookups are done; from then on changes show.
       const speaker = seedSpeakers.find((record) => record._id === withSpeakers.speakers[0]);
       if (speaker) await shownText(page, speaker.name).waitFor(appearWithin);
@@ -218,7 +232,7 @@ describe('the programme in the browser', () => {
       const args = ['eventos', 'editar', withSpeakers._id, '--inicio', start, '--fim', end];
       const { code, output } = await backend.runConsole(args);
       expect({ code, output }).toMatchObject({ code: 0 });
-      await shownText(page, getDurationFromEvent({ start, end })).waitFor(appearWithin);
+      await shownText(page, timeRow({ start, end })).waitFor(appearWithin);
       await headerTitle(page, withSpeakers.name).waitFor();
       expect(first.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     },
