@@ -101,6 +101,9 @@ export function DayTabsView({
         // With a width known from the start, tabs already shown stay mounted beside the others.
         initialLayout={{ width: Dimensions.get('window').width }}
         tabBarPosition={tabLook.position}
+        // Back closes the programme from any tab: a tab is not a step back, in the browser's
+        // history or on the back key.
+        backBehavior="none"
         screenListeners={({ route: tab }) => ({ focus: () => setFocusedKey(tab.name) })}
         screenOptions={{
           lazy: true,

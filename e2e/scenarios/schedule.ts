@@ -148,6 +148,21 @@ describe('the programme in the browser', () => {
     stepLimitMs,
   );
 
+  test.each(['Quarta-Feira, 11 de outubro', 'Sexta-Feira, 13 de outubro'])(
+    'browser back on %s closes the programme at once',
+    async (tab) => {
+      const { page } = first;
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Agenda', exact: true }).waitFor(appearWithin);
+      await headerTitle(page, 'Programação').waitFor({ state: 'detached', ...appearWithin });
+      await openMenuItem(page, 'Programação');
+      await card(page, opening.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
   test(
     'a search narrows the day to the matching events, and clearing it shows all again',
     async () => {
