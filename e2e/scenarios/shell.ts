@@ -277,7 +277,7 @@ describe('app shell in the browser', () => {
     );
 
     test(
-      'a news item added with the console raises a notification with its title and message',
+      'a news item added with the console raises a notification with its title and plain message',
       async () => {
         const { page, logs } = shell;
         const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-news-'));
@@ -303,7 +303,12 @@ describe('app shell in the browser', () => {
         );
         expect(
           await page.evaluate(() => (window as unknown as AppWindow).__shownNotifications),
-        ).toEqual([{ title: 'Credenciamento antecipado', body: message }]);
+        ).toEqual([
+          {
+            title: 'Credenciamento antecipado',
+            body: 'O credenciamento abre às 8h.\n\nTraga um documento com foto.',
+          },
+        ]);
         expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
       },
       slowMs,
