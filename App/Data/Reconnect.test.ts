@@ -7,7 +7,8 @@ import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
-import { settle, waitUntil } from './testing/waitUntil';
+import { trafficArrived } from './testing/trafficArrived';
+import { waitUntil } from './testing/waitUntil';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -33,6 +34,9 @@ function openNews(): SyncedCollection<NewsRecord> {
   collections.push(news);
   return news;
 }
+
+// Every socket sends its messages this long after its session opens.
+const sendDelayMs = 1000;
 
 // The first socket follows the insert topics for the collection's whole life.
 const isDown = (news: SyncedCollection<NewsRecord>) => news.sockets[0].details?.status !== 'open';
@@ -76,9 +80,9 @@ test('a publication sent before the restart is not sent again', async () => {
   await crashAndRestart(news);
   const after = await serverPeer('kivotra.server.news.insert');
   await untilListening(news);
-  // Well past the publication delay of the new session.
-  await settle(1500);
-  expect(after.heard).toEqual([]);
+  // A marker made on the new session with the same send delay leaves after any repeat would.
+  await trafficArrived(after, sendDelayMs);
+  expect(after.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
 });
 
 test('a publication made while the router is down is sent once when it returns', async () => {
@@ -96,9 +100,9 @@ test('a publication made while the router is down is sent once when it returns',
   await crashAndRestart(news);
   const later = await serverPeer('kivotra.server.news.insert');
   await untilListening(news);
-  await settle(1500);
+  await trafficArrived(later, sendDelayMs);
   expect(server.heard).toHaveLength(1);
-  expect(later.heard).toEqual([]);
+  expect(later.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
 });
 
 test('a socket that follows topics and sends a message sends it once across reconnects', async () => {
@@ -118,8 +122,8 @@ test('a socket that follows topics and sends a message sends it once across reco
   await waitUntil(() => socket.isSubscribed, 'the subscriptions to return');
   second.publish('kivotra.app.news.insert', [[], 0]);
   await waitUntil(() => heard.length === 1, 'the pushed message');
-  await settle(1500);
-  expect(second.heard).toEqual([]);
+  await trafficArrived(second, sendDelayMs);
+  expect(second.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
   socket.close();
 });
 
@@ -130,7 +134,10 @@ test('a fetch nobody heard, because the server came back after the device, is as
   let synced = false;
   void news.sync().then(() => (synced = true));
   // The first request goes out, 1000 ms after asking, while no server follows the fetch topic.
-  await settle(1500);
+  await waitUntil(
+    () => news.sockets.some((socket) => socket.pubStats.length > 0 && !socket.hasUnsent),
+    'the first fetch to go out',
+  );
   const server = await serverPeer('kivotra.server.news.fetch');
 
   const fetch = await server.next('kivotra.server.news.fetch', 10_000);
@@ -138,8 +145,5 @@ test('a fetch nobody heard, because the server came back after the device, is as
   server.publish(`kivotra.app.${argsDict.session}.news.insert`, [[item], 1]);
   await waitUntil(() => synced, 'sync to complete');
   expect(await news.find()).toEqual([item]);
-
-  // Once in sync, nothing is asked again.
-  await settle(6000);
-  expect(server.heard.filter(({ topic }) => topic === 'kivotra.server.news.fetch')).toHaveLength(1);
+  // That nothing is asked once in sync is shown on the fake clock (Timers.test.ts).
 });

@@ -6,7 +6,9 @@ import { makeEvent } from './testing/fixtures';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
-import { settle, waitUntil } from './testing/waitUntil';
+import { untilListening } from './testing/listening';
+import { trafficArrived } from './testing/trafficArrived';
+import { waitUntil } from './testing/waitUntil';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -51,10 +53,10 @@ afterEach(async () => {
   random = undefined;
 });
 
-/** Moves the fake clock, then lets the network traffic it caused arrive. */
+/** Moves the fake clock, then waits until what the fired timers sent has reached the server. */
 async function advance(ms: number): Promise<void> {
   jest.advanceTimersByTime(ms);
-  await settle(100);
+  await trafficArrived(server);
 }
 
 const heardOn = (topic: string) => server.heard.filter((message) => message.topic === topic);
@@ -145,6 +147,8 @@ test('the in-sync test runs 200 + 300 × r ms after it is asked for', async () =
   await events.insert({ data: makeEvent(), fromRemote: true });
   log.push(`checkSync:${String(events.checkSync(1))}:${at()}`);
   await advance(349);
+  // Datastore calls are answered in order: a count asked now comes after any the test began.
+  await events.count({ query: {} });
   await advance(1);
   await waitUntil(() => events.isSync, 'the in-sync test');
   log.push(`checkSync:${String(events.checkSync(1))}:${at()}`);
@@ -182,4 +186,37 @@ test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when a
   await advance(1);
   await waitUntil(() => log.some((line) => line.startsWith('all synced')), 'initSyncAll');
   expect(log).toEqual(['fetches:1150', 'in sync before:false', 'all synced:1425']);
+});
+
+test('an unanswered fetch is asked again 5000 ms later, and never again once in sync', async () => {
+  drawAlways(0);
+  const events = new SyncedCollection('events');
+  release = () => events.release();
+  await untilListening(events);
+  const fetches = () => heardOn('kivotra.server.events.fetch');
+  const waitingToSend = () => events.sockets.some((socket) => socket.hasUnsent);
+  let synced = false;
+  void events.sync().then(() => (synced = true));
+  await waitUntil(waitingToSend, 'the fetch to be scheduled');
+  await advance(1000);
+  await waitUntil(() => fetches().length === 1, 'the fetch');
+  await advance(4999);
+  log.push(`fetches before the repeat:${fetches().length}`);
+  await advance(1);
+  await waitUntil(waitingToSend, 'the repeated fetch to be scheduled');
+  await advance(1000);
+  await waitUntil(() => fetches().length === 2, 'the repeated fetch');
+  const pendingBefore = jest.getTimerCount();
+  server.publish(`kivotra.app.${events.session}.events.insert`, [[], 0]);
+  await waitUntil(() => jest.getTimerCount() > pendingBefore, 'the in-sync test to be set');
+  await advance(200);
+  await waitUntil(() => synced, 'sync');
+  // A second at a time, each followed by the datastore's answer to what its timers asked.
+  for (let second = 0; second < 60; second += 1) {
+    jest.advanceTimersByTime(1000);
+    await events.count({ query: {} });
+  }
+  await trafficArrived(server);
+  log.push(`fetches in the minute after sync:${fetches().length - 2}`);
+  expect(log).toEqual(['fetches before the repeat:1', 'fetches in the minute after sync:0']);
 });

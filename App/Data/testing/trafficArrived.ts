@@ -1,0 +1,34 @@
+import { SyncSocket } from '../SyncSocket';
+import type { RawPeer } from './rawPeer';
+import { waitUntil } from './waitUntil';
+
+// A barrier instead of a pause, for cases that show a message was NOT sent: a marker goes out over
+// the process's shared connection, and once `peer` hears it, everything sent before it on that
+// connection has reached `peer` too (one WebSocket; the router routes a connection's messages in
+// order, and the peer hears them over its own one). With `sendDelayMs` equal to the sockets' send
+// delay, the marker leaves after whatever a socket scheduled on the session before it was made.
+
+let markers = 0;
+
+const onFakeClock = () => typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+
+export async function trafficArrived(peer: RawPeer, sendDelayMs = 0): Promise<void> {
+  markers += 1;
+  const topic = `kivotra.test.marker${markers}`;
+  await peer.listen(topic);
+  const socket = new SyncSocket({
+    pubArray: [{ uri: topic, data: { argsList: [], argsDict: {} } }],
+    throttle: sendDelayMs,
+  });
+  const heard = () => peer.heard.some((message) => message.topic === topic);
+  try {
+    // On a fake clock the marker's own delay is moved through once its session has scheduled it.
+    if (onFakeClock()) {
+      await waitUntil(() => socket.pubStats.length > 0, 'the marker to be scheduled');
+      jest.advanceTimersByTime(sendDelayMs);
+    }
+    await waitUntil(heard, `the marker ${topic}`);
+  } finally {
+    socket.close();
+  }
+}
