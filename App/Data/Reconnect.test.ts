@@ -35,8 +35,9 @@ function openNews(): SyncedCollection<NewsRecord> {
   return news;
 }
 
-// Every socket sends its messages this long after its session opens.
-const sendDelayMs = 1000;
+// Sockets send their messages up to 1000 ms after their session opens; a marker made after the
+// opening with a longer delay leaves after them.
+const markerDelayMs = 1001;
 
 // The first socket follows the insert topics for the collection's whole life.
 const isDown = (news: SyncedCollection<NewsRecord>) => news.sockets[0].details?.status !== 'open';
@@ -80,8 +81,7 @@ test('a publication sent before the restart is not sent again', async () => {
   await crashAndRestart(news);
   const after = await serverPeer('kivotra.server.news.insert');
   await untilListening(news);
-  // A marker made on the new session with the same send delay leaves after any repeat would.
-  await trafficArrived(after, sendDelayMs);
+  await trafficArrived(after, markerDelayMs);
   expect(after.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
 });
 
@@ -100,7 +100,7 @@ test('a publication made while the router is down is sent once when it returns',
   await crashAndRestart(news);
   const later = await serverPeer('kivotra.server.news.insert');
   await untilListening(news);
-  await trafficArrived(later, sendDelayMs);
+  await trafficArrived(later, markerDelayMs);
   expect(server.heard).toHaveLength(1);
   expect(later.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
 });
@@ -122,7 +122,7 @@ test('a socket that follows topics and sends a message sends it once across reco
   await waitUntil(() => socket.isSubscribed, 'the subscriptions to return');
   second.publish('kivotra.app.news.insert', [[], 0]);
   await waitUntil(() => heard.length === 1, 'the pushed message');
-  await trafficArrived(second, sendDelayMs);
+  await trafficArrived(second, markerDelayMs);
   expect(second.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
   socket.close();
 });

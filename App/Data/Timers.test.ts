@@ -97,7 +97,7 @@ test.each([
     });
     release = () => (socket.close(), holder.close());
     // Its open handler runs once the socket is built.
-    await settle(10);
+    await waitUntil(() => socket.pubStats.length > 0, 'its open handler');
     await advance(Math.max(0, expected - madeAt - 1));
     if (heardOn('kivotra.server.events.insert').length > 0 && at() < expected)
       log.push(`publish:${at()}`);
@@ -127,8 +127,12 @@ test('after the router returns, a message waits the pause again, from the new se
   await router.restart();
   server = await connectRawPeer(router.url);
   await server.listen('kivotra.server.events.insert');
-  // autobahn's retry waits on the fake clock too.
-  while (socket.details?.status !== 'open') await advance(100);
+  // autobahn's retry waits on the fake clock too: moved on while the reconnection is awaited.
+  await waitUntil(() => {
+    if (socket.details?.status === 'open') return true;
+    jest.advanceTimersByTime(100);
+    return false;
+  }, 'the reconnection');
   t0 = Date.now();
   log.push(`reopened:${at()}`);
   await advance(999);
@@ -188,7 +192,7 @@ test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when a
   expect(log).toEqual(['fetches:1150', 'in sync before:false', 'all synced:1425']);
 });
 
-test('an unanswered fetch is asked again 5000 ms later, and never again once in sync', async () => {
+test('an unanswered fetch is asked again 5000 ms after the asking, and never once in sync', async () => {
   drawAlways(0);
   const events = new SyncedCollection('events');
   release = () => events.release();
@@ -200,11 +204,11 @@ test('an unanswered fetch is asked again 5000 ms later, and never again once in 
   await waitUntil(waitingToSend, 'the fetch to be scheduled');
   await advance(1000);
   await waitUntil(() => fetches().length === 1, 'the fetch');
-  await advance(4999);
+  // The repeat is timed from the asking, which the pause of the fresh session delayed by 1000 ms.
+  await advance(3999);
   log.push(`fetches before the repeat:${fetches().length}`);
   await advance(1);
-  await waitUntil(waitingToSend, 'the repeated fetch to be scheduled');
-  await advance(1000);
+  // On a session open this long it goes at once.
   await waitUntil(() => fetches().length === 2, 'the repeated fetch');
   const pendingBefore = jest.getTimerCount();
   server.publish(`kivotra.app.${events.session}.events.insert`, [[], 0]);

@@ -5,8 +5,8 @@ import { waitUntil } from './waitUntil';
 // A barrier instead of a pause, for cases that show a message was NOT sent: a marker goes out over
 // the process's shared connection, and once `peer` hears it, everything sent before it on that
 // connection has reached `peer` too (one WebSocket; the router routes a connection's messages in
-// order, and the peer hears them over its own one). With `sendDelayMs` equal to the sockets' send
-// delay, the marker leaves after whatever a socket scheduled on the session before it was made.
+// order, and the peer hears them over its own one). With `sendDelayMs` longer than the sockets'
+// pause after a session opens, the marker leaves after whatever they scheduled on that session.
 
 let markers = 0;
 
