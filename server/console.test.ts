@@ -106,7 +106,7 @@ describe('buildRequest', () => {
     [['salas', 'editar'], /precisa do id/],
     [['salas', 'mover', 'abc'], /Ação desconhecida/],
     [['cadeiras', 'listar'], /Coleção desconhecida/],
-    [['tipos', 'adicionar', '--nome', 'x'], /só pode ser listado/],
+    [['tipos', 'adicionar', '--instituicao', 'x'], /não vale para tipos/],
     [['noticias', 'adicionar', '--sem-capa'], /só valem para editar/],
     [['salas', 'retirar', 'abc', '--nome', 'x'], /não aceita opções/],
   ])('%j is refused', async (argv, message) => {

@@ -6,7 +6,8 @@ import type { CollectionName } from '../App/Data/Records';
 import { consoleSocketPath, sendConsoleRequest, ServerNotRunning } from './consoleChannel';
 import type { ConsoleReply, ConsoleRequest, EditableName, ListedDocument } from './contentRules';
 import { parseWrittenInstant } from './instants';
-import { isPng, markdownImagePattern, toPngDataUri } from './pngImages';
+import { describeBytes, maxPictureBytes } from '../App/Data/ContentLimits';
+import { markdownImagePattern, pictureTypeOf, toPictureDataUri } from './pngImages';
 import type { Fields } from './serverStore';
 
 // The organisers' console: reads the files and options it is given, sends one request to the
@@ -26,31 +27,36 @@ const actionWords = {
   adicionar: 'add',
   editar: 'edit',
   retirar: 'withdraw',
+  restaurar: 'restore',
 } as const;
 
 export const usage = `Uso: npm run console -- <coleção> <ação> [id] [opções]
 
-Coleções e ações:
-  noticias      listar | adicionar | editar <id> | retirar <id>
-  informacoes   listar | adicionar | editar <id> | retirar <id>
-  eventos       listar | adicionar | editar <id> | retirar <id>
-  salas         listar | adicionar | editar <id> | retirar <id>
-  tipos         listar
-  palestrantes  listar
+Coleções e ações (em todas):
+  noticias | informacoes | eventos | salas | tipos | palestrantes
+  listar | adicionar | editar <id> | retirar <id> | restaurar <id>
 
-Opções de noticias:     --titulo <texto> --mensagem <arquivo.md> [--capa <arquivo.png>]
+Opções de noticias:     --titulo <texto> --mensagem <arquivo.md> [--capa <arquivo.png|jpg>]
                         (editar: também --sem-capa)
 Opções de informacoes:  --titulo <texto> --texto <arquivo.md>
 Opções de eventos:      --nome <texto> --tipo <id> --sala <id> --inicio <data> --fim <data>
                         [--palestrantes <id,id,...>] [--descricao <texto>] [--ordem <número>]
                         [--fim-antes-do-inicio] (editar: também --sem-descricao)
 Opções de salas:        --nome <texto>
+Opções de tipos:        --nome <texto>
+Opções de palestrantes: --nome <texto> --instituicao <texto> [--profissao <texto>]
+                        [--sobre <texto>] [--link <endereço>] [--retrato <arquivo.png|jpg>]
 
 Datas com fuso explícito, por exemplo 2017-10-10T14:00-03:00 ou 2017-10-10T17:00:00.000Z.
 Imagens num arquivo Markdown, escritas como ![legenda](foto.png) com o caminho relativo ao
-arquivo, são embutidas; devem ser PNG.
+arquivo, são embutidas; devem ser PNG ou JPEG, cada imagem até ${describeBytes(maxPictureBytes)}.
 Ao adicionar, são obrigatórios: título e mensagem (noticias), título e texto (informacoes),
-nome, tipo, sala, início e fim (eventos), nome (salas).`;
+nome, tipo, sala, início e fim (eventos), nome (salas, tipos), nome e instituição (palestrantes).
+
+Contas do painel web (/organizadores):
+  organizadores adicionar <nome>   cria ou troca a senha de uma conta (a senha é pedida)
+  organizadores listar             mostra os nomes das contas
+  organizadores remover <nome>     apaga uma conta`;
 
 export class InputError extends Error {}
 
@@ -69,6 +75,11 @@ const options = {
   descricao: { type: 'string' },
   'sem-descricao': { type: 'boolean' },
   ordem: { type: 'string' },
+  instituicao: { type: 'string' },
+  profissao: { type: 'string' },
+  sobre: { type: 'string' },
+  link: { type: 'string' },
+  retrato: { type: 'string' },
   'fim-antes-do-inicio': { type: 'boolean' },
   ajuda: { type: 'boolean', short: 'h' },
 } as const;
@@ -93,6 +104,8 @@ const allowedOptions: Record<EditableName, (keyof Values)[]> = {
     'fim-antes-do-inicio',
   ],
   places: ['nome'],
+  eventtypes: ['nome'],
+  speakers: ['nome', 'instituicao', 'profissao', 'sobre', 'link', 'retrato'],
 };
 
 async function readFileOrFail(file: string): Promise<Buffer> {
@@ -103,10 +116,16 @@ async function readFileOrFail(file: string): Promise<Buffer> {
   }
 }
 
-async function readPng(file: string, what: string): Promise<string> {
+async function readPicture(file: string, what: string): Promise<string> {
   const bytes = await readFileOrFail(file);
-  if (!isPng(bytes)) throw new InputError(`${what} "${file}" não é uma imagem PNG.`);
-  return toPngDataUri(bytes);
+  const type = pictureTypeOf(bytes);
+  if (!type) throw new InputError(`${what} "${file}" não é uma imagem PNG ou JPEG.`);
+  if (bytes.length > maxPictureBytes) {
+    throw new InputError(
+      `${what} "${file}" passa do limite de ${describeBytes(maxPictureBytes)} (tem ${describeBytes(bytes.length)}).`,
+    );
+  }
+  return toPictureDataUri(bytes, type);
 }
 
 // Pictures referenced by a relative path are read and embedded; links elsewhere stay as written.
@@ -117,7 +136,7 @@ export async function readMarkdown(file: string): Promise<string> {
   for (const match of text.matchAll(markdownImagePattern)) {
     const source = match[2];
     if (/^[a-z][a-z0-9+.-]*:/i.test(source) || replacements.has(source)) continue;
-    replacements.set(source, await readPng(path.resolve(folder, source), 'A imagem'));
+    replacements.set(source, await readPicture(path.resolve(folder, source), 'A imagem'));
   }
   return text.replace(markdownImagePattern, (whole, alt: string, source: string, title: string) => {
     const embedded = replacements.get(source);
@@ -153,7 +172,7 @@ async function fieldsFrom(
   if (given('nome')) fields.name = values.nome;
   if (collection === 'news') {
     if (given('mensagem')) fields.message = await readMarkdown(values.mensagem as string);
-    if (given('capa')) fields.cover = await readPng(values.capa as string, 'A capa');
+    if (given('capa')) fields.cover = await readPicture(values.capa as string, 'A capa');
     if (values['sem-capa']) unset.push('cover');
   }
   if (collection === 'info' && given('texto')) {
@@ -173,6 +192,15 @@ async function fieldsFrom(
     if (given('descricao')) fields.description = values.descricao;
     if (values['sem-descricao']) unset.push('description');
     if (given('ordem')) fields.order = order(values.ordem as string);
+  }
+  if (collection === 'speakers') {
+    if (given('instituicao')) fields.institution = values.instituicao;
+    if (given('profissao')) fields.profession = values.profissao;
+    if (given('sobre')) fields.about = values.sobre;
+    if (given('link')) fields.media = values.link;
+    if (given('retrato')) {
+      fields.image = { perfil: await readPicture(values.retrato as string, 'O retrato') };
+    }
   }
   return { fields, unset };
 }
@@ -203,9 +231,6 @@ export async function buildRequest(argv: string[]): Promise<ConsoleRequest | 'he
     }
     return { action, collection };
   }
-  if (collection === 'eventtypes' || collection === 'speakers') {
-    throw new InputError(`${collectionWord} só pode ser listado pelo console.`);
-  }
   const stray = givenOptions.find((name) => !allowedOptions[collection].includes(name));
   if (stray) throw new InputError(`A opção --${stray} não vale para ${collectionWord}.`);
   if (action === 'add') {
@@ -222,8 +247,8 @@ export async function buildRequest(argv: string[]): Promise<ConsoleRequest | 'he
     };
   }
   if (id === undefined) throw new InputError(`${actionWord} precisa do id.`);
-  if (action === 'withdraw') {
-    if (givenOptions.length > 0) throw new InputError('retirar não aceita opções.');
+  if (action === 'withdraw' || action === 'restore') {
+    if (givenOptions.length > 0) throw new InputError(`${actionWord} não aceita opções.`);
     return { action, collection, id };
   }
   const { fields, unset } = await fieldsFrom(collection, values);
@@ -243,7 +268,12 @@ function listLine(document: ListedDocument): string {
   return `${document._id}${when}  ${document.label}${withdrawn}`;
 }
 
-const doneWords = { add: 'adicionado', edit: 'alterado', withdraw: 'retirado' } as const;
+const doneWords = {
+  add: 'adicionado',
+  edit: 'alterado',
+  withdraw: 'retirado',
+  restore: 'restaurado',
+} as const;
 
 export function describeReply(reply: ConsoleReply): { ok: boolean; text: string } {
   if (!reply.ok) return { ok: false, text: `Erro: ${reply.error} Nada foi alterado.` };
@@ -252,6 +282,7 @@ export function describeReply(reply: ConsoleReply): { ok: boolean; text: string 
     const total = `${reply.documents.length} registro(s).`;
     return { ok: true, text: [...lines, total].join('\n') };
   }
+  if (reply.action === 'get') return { ok: true, text: JSON.stringify(reply.document, null, 2) };
   const pushed = reply.pushed
     ? 'Enviado aos aparelhos.'
     : 'O roteador não está acessível: os aparelhos recebem na próxima sincronização.';

@@ -1,8 +1,21 @@
 import type { CollectionName } from '../App/Data/Records';
-import { handleConsoleRequest, type ChangePublisher, type ConsoleReply } from './contentRules';
-import { toPngDataUri } from './pngImages';
+import {
+  handleConsoleRequest,
+  type ChangePublisher,
+  type ConsoleReply,
+  type Refusal,
+} from './contentRules';
+import { toPictureDataUri, toPngDataUri } from './pngImages';
 import { ServerStore, type StoredDocument } from './serverStore';
-import { makeSeed, makeTempDir, pngBytes, removeDir, type SmallSeed } from './testSupport/fixtures';
+import {
+  jpegBytes,
+  makeSeed,
+  makeTempDir,
+  noisyPngBytes,
+  pngBytes,
+  removeDir,
+  type SmallSeed,
+} from './testSupport/fixtures';
 
 let dataDir: string;
 let seed: SmallSeed;
@@ -45,6 +58,8 @@ async function snapshot(): Promise<Record<CollectionName, StoredDocument[]>> {
 
 const png = toPngDataUri(pngBytes());
 const notPng = 'data:image/png;base64,' + Buffer.from('GIF89a not a png').toString('base64');
+const jpegPicture = toPictureDataUri(jpegBytes(), 'image/jpeg');
+const overLimit = toPngDataUri(noisyPngBytes(400, 400));
 
 function newEvent(overrides: Record<string, unknown> = {}) {
   return {
@@ -138,6 +153,74 @@ describe('changes that pass', () => {
     expect(store.count('places')).toBe(2);
   });
 
+  test('a JPEG cover and a JPEG picture in a page are taken', async () => {
+    const news = await send({
+      action: 'add',
+      collection: 'news',
+      fields: { title: 'Foto', message: 'Veja.', cover: jpegPicture },
+    });
+    const page = await send({
+      action: 'add',
+      collection: 'info',
+      fields: { title: 'Mapa', message: `![mapa](${jpegPicture})` },
+    });
+    expect([news.ok, page.ok]).toEqual([true, true]);
+  });
+
+  test('a withdrawn event is restored, announced, and then can be edited', async () => {
+    const [event] = seed.events;
+    await send({ action: 'withdraw', collection: 'events', id: event._id });
+    pushes = [];
+    const reply = await send({ action: 'restore', collection: 'events', id: event._id });
+    expect(reply).toMatchObject({ ok: true, action: 'restore', document: { active: true } });
+    expect(pushes).toEqual([`update:events:${event._id}:true`]);
+    const edit = await send({
+      action: 'edit',
+      collection: 'events',
+      id: event._id,
+      fields: { name: 'De volta' },
+    });
+    expect(edit.ok).toBe(true);
+  });
+
+  test('a speaker with a portrait and a room type are added and edited like the rest', async () => {
+    const speaker = await send({
+      action: 'add',
+      collection: 'speakers',
+      fields: {
+        name: 'Bia Lima',
+        institution: 'USP',
+        media: 'https://example.org/bia',
+        image: { perfil: jpegPicture },
+      },
+    });
+    expect(speaker).toMatchObject({ ok: true, document: { image: { perfil: jpegPicture } } });
+    const type = await send({
+      action: 'add',
+      collection: 'eventtypes',
+      fields: { name: 'Pôster' },
+    });
+    const { document } = type as Extract<ConsoleReply, { document: unknown }>;
+    const renamed = await send({
+      action: 'edit',
+      collection: 'eventtypes',
+      id: document._id,
+      fields: { name: 'Painel' },
+    });
+    expect(renamed).toMatchObject({ ok: true, document: { name: 'Painel' } });
+  });
+
+  test('one document is read whole, withdrawn ones too', async () => {
+    const [news] = seed.news;
+    await send({ action: 'withdraw', collection: 'news', id: news._id });
+    const reply = await send({ action: 'get', collection: 'news', id: news._id });
+    expect(reply).toEqual({
+      ok: true,
+      action: 'get',
+      document: { ...news, active: false, __v: 1, lastUpdate: expect.any(String) },
+    });
+  });
+
   test('listing gives every document with its label, withdrawn ones marked', async () => {
     await send({ action: 'withdraw', collection: 'places', id: seed.places[0]._id });
     const reply = await send({ action: 'list', collection: 'places' });
@@ -153,16 +236,18 @@ describe('changes that pass', () => {
 
 describe('bad input gets one message and changes nothing', () => {
   const unknownId = 'ffffffffffffffffffffffff';
-  const cases: [string, () => Record<string, unknown>, RegExp][] = [
+  const cases: [string, () => Record<string, unknown>, RegExp, string | undefined][] = [
     [
       'a news item without a title',
       () => ({ action: 'add', collection: 'news', fields: { message: 'x' } }),
       /título/,
+      'title',
     ],
     [
       'a blank title',
       () => ({ action: 'add', collection: 'news', fields: { title: '  ', message: 'x' } }),
       /título/,
+      'title',
     ],
     [
       'a cover that is not a PNG',
@@ -172,6 +257,7 @@ describe('bad input gets one message and changes nothing', () => {
         fields: { title: 't', message: 'm', cover: notPng },
       }),
       /PNG/,
+      'cover',
     ],
     [
       'an info page with a picture that is not a PNG',
@@ -181,6 +267,7 @@ describe('bad input gets one message and changes nothing', () => {
         fields: { title: 't', message: `![mapa](${notPng})` },
       }),
       /PNG/,
+      'message',
     ],
     [
       'a malformed date',
@@ -190,6 +277,7 @@ describe('bad input gets one message and changes nothing', () => {
         fields: newEvent({ start: '2017-10-11 14:00' }),
       }),
       /Data inválida/,
+      'start',
     ],
     [
       'an end before the start, not confirmed',
@@ -199,6 +287,7 @@ describe('bad input gets one message and changes nothing', () => {
         fields: newEvent({ end: '2017-10-11T16:00:00.000Z' }),
       }),
       /anterior ao início/,
+      'end',
     ],
     [
       'an edit moving the start past the end',
@@ -209,46 +298,55 @@ describe('bad input gets one message and changes nothing', () => {
         fields: { start: '2017-10-12T10:00:00.000Z' },
       }),
       /anterior ao início/,
+      'end',
     ],
     [
       'an unknown room',
       () => ({ action: 'add', collection: 'events', fields: newEvent({ place: unknownId }) }),
       /sala/,
+      'place',
     ],
     [
       'an unknown event type',
       () => ({ action: 'add', collection: 'events', fields: newEvent({ eventType: unknownId }) }),
       /tipo de evento/,
+      'eventType',
     ],
     [
       'an unknown speaker',
       () => ({ action: 'add', collection: 'events', fields: newEvent({ speakers: [unknownId] }) }),
       /palestrante/,
+      'speakers',
     ],
     [
       'a negative order',
       () => ({ action: 'add', collection: 'events', fields: newEvent({ order: -1 }) }),
       /ordem/,
+      'order',
     ],
     [
       'an unknown field',
       () => ({ action: 'add', collection: 'places', fields: { name: 'Sala 3', like: 9 } }),
       /Campo desconhecido/,
+      undefined,
     ],
     [
       'an edit of an unknown id',
       () => ({ action: 'edit', collection: 'news', id: unknownId, fields: { title: 'x' } }),
       /Nenhuma notícia/,
+      undefined,
     ],
     [
       'a withdrawal of an unknown id',
       () => ({ action: 'withdraw', collection: 'events', id: unknownId }),
       /Nenhum evento/,
+      undefined,
     ],
     [
       'an edit with nothing to change',
       () => ({ action: 'edit', collection: 'news', id: seed.news[0]._id, fields: {} }),
       /Nada a alterar/,
+      undefined,
     ],
     [
       'removing a required field',
@@ -260,23 +358,89 @@ describe('bad input gets one message and changes nothing', () => {
         unset: ['title'],
       }),
       /remover/,
+      'title',
     ],
     [
-      'a change to the speakers list',
-      () => ({ action: 'add', collection: 'speakers', fields: { name: 'x' } }),
+      'a change to a collection kept on the devices only',
+      () => ({ action: 'add', collection: 'agenda', fields: { value: 'x' } }),
       /não pode ser alterada/,
+      undefined,
     ],
     [
       'a request that is not an object',
       () => ({ action: 'add', collection: 'news', fields: 'texto' }),
       /Campos inválidos/,
+      undefined,
+    ],
+    [
+      'a cover over the size limit',
+      () => ({
+        action: 'add',
+        collection: 'news',
+        fields: { title: 't', message: 'm', cover: overLimit },
+      }),
+      /limite de 500 KB/,
+      'cover',
+    ],
+    [
+      'a page with a picture over the size limit',
+      () => ({
+        action: 'add',
+        collection: 'info',
+        fields: { title: 't', message: `Mapa:\n\n![mapa](${overLimit})` },
+      }),
+      /limite de 500 KB/,
+      'message',
+    ],
+    [
+      'a title over the length limit',
+      () => ({
+        action: 'add',
+        collection: 'news',
+        fields: { title: 'a'.repeat(121), message: 'm' },
+      }),
+      /120 caracteres/,
+      'title',
+    ],
+    [
+      'a message that draws nothing',
+      () => ({ action: 'add', collection: 'news', fields: { title: 't', message: '** **' } }),
+      /não mostra nada/,
+      'message',
+    ],
+    [
+      'a speaker link that is not a web address',
+      () => ({
+        action: 'add',
+        collection: 'speakers',
+        fields: { name: 'x', institution: 'y', media: 'javascript:alert(1)' },
+      }),
+      /http/,
+      'media',
+    ],
+    [
+      'a portrait that is not a picture',
+      () => ({
+        action: 'add',
+        collection: 'speakers',
+        fields: { name: 'x', institution: 'y', image: { perfil: notPng } },
+      }),
+      /PNG ou JPEG/,
+      'image',
+    ],
+    [
+      'a restore of an event that is not withdrawn',
+      () => ({ action: 'restore', collection: 'events', id: seed.events[0]._id }),
+      /não está retirado/,
+      undefined,
     ],
   ];
 
-  test.each(cases)('%s', async (_case, request, message) => {
+  test.each(cases)('%s', async (_case, request, message, field) => {
     const before = await snapshot();
     const reply = await send(request());
-    expect(reply).toEqual({ ok: false, error: expect.stringMatching(message) });
+    expect(reply).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+    expect((reply as Refusal).field).toBe(field);
     expect(await snapshot()).toEqual(before);
     expect(pushes).toEqual([]);
   });

@@ -1,16 +1,35 @@
+import {
+  describeBytes,
+  maxDescriptionLength,
+  maxMarkdownLength,
+  maxPictureBytes,
+  maxTitleLength,
+} from '../App/Data/ContentLimits';
 import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { drawsNothing } from '../App/Rendering/MarkdownContent';
 import { isPlainObject } from './deviceMessages';
 import { isCanonicalInstant } from './instants';
-import { embeddedImageSources, isPngDataUri } from './pngImages';
+import { embeddedImageSources, pictureDataUriProblem } from './pngImages';
 import type { Fields, ServerStore, StoredDocument } from './serverStore';
 
-// What the organisers' console may change, and the checks every change passes before it is
-// stored. Messages are the console's, in Portuguese.
+// What the organisers' tools (the console and the web panel) may change, and the checks every
+// change passes before it is stored. Messages are in Portuguese; a refusal names the field it is
+// about, so a form can show it beside that field.
 
-export type EditableName = 'news' | 'info' | 'events' | 'places';
-export const editableNames: readonly EditableName[] = ['news', 'info', 'events', 'places'];
+export type EditableName = CollectionName;
+export const editableNames: readonly EditableName[] = syncedCollectionNames;
 
-type FieldKind = 'text' | 'markdown' | 'png' | 'instant' | 'reference' | 'references' | 'order';
+type FieldKind =
+  | 'text'
+  | 'longText'
+  | 'markdown'
+  | 'picture'
+  | 'portrait'
+  | 'link'
+  | 'instant'
+  | 'reference'
+  | 'references'
+  | 'order';
 
 type FieldRule = {
   kind: FieldKind;
@@ -23,7 +42,7 @@ const fieldRules: Record<EditableName, Record<string, FieldRule>> = {
   news: {
     title: { kind: 'text', label: 'o título', required: true },
     message: { kind: 'markdown', label: 'a mensagem', required: true },
-    cover: { kind: 'png', label: 'a capa', required: false },
+    cover: { kind: 'picture', label: 'a capa', required: false },
   },
   info: {
     title: { kind: 'text', label: 'o título', required: true },
@@ -41,11 +60,22 @@ const fieldRules: Record<EditableName, Record<string, FieldRule>> = {
       required: false,
       references: 'speakers',
     },
-    description: { kind: 'text', label: 'a descrição', required: false },
+    description: { kind: 'longText', label: 'a descrição', required: false },
     order: { kind: 'order', label: 'a ordem', required: false },
   },
   places: {
     name: { kind: 'text', label: 'o nome', required: true },
+  },
+  eventtypes: {
+    name: { kind: 'text', label: 'o nome', required: true },
+  },
+  speakers: {
+    name: { kind: 'text', label: 'o nome', required: true },
+    institution: { kind: 'text', label: 'a instituição', required: true },
+    profession: { kind: 'text', label: 'a profissão', required: false },
+    about: { kind: 'longText', label: 'o texto sobre', required: false },
+    media: { kind: 'link', label: 'o link', required: false },
+    image: { kind: 'portrait', label: 'o retrato', required: false },
   },
 };
 
@@ -54,6 +84,8 @@ const defaultsOnAdd: Record<EditableName, Fields> = {
   info: {},
   events: { speakers: [], order: null, like: 0 },
   places: {},
+  eventtypes: {},
+  speakers: {},
 };
 
 type Noun = { one: string; none: string; noneActive: string; withdrawn: string };
@@ -99,6 +131,7 @@ export const nouns: Record<CollectionName, Noun> = {
 
 export type ConsoleRequest =
   | { action: 'list'; collection: CollectionName }
+  | { action: 'get'; collection: CollectionName; id: string }
   | {
       action: 'add';
       collection: EditableName;
@@ -113,7 +146,7 @@ export type ConsoleRequest =
       unset?: string[];
       allowEndBeforeStart?: boolean;
     }
-  | { action: 'withdraw'; collection: EditableName; id: string };
+  | { action: 'withdraw' | 'restore'; collection: EditableName; id: string };
 
 export type ListedDocument = {
   _id: string;
@@ -122,12 +155,21 @@ export type ListedDocument = {
   start?: string;
   end?: string;
   createAt?: string;
+  place?: string;
+  eventType?: string;
 };
+
+export type ChangeAction = 'add' | 'edit' | 'withdraw' | 'restore';
 
 export type ConsoleReply =
   | { ok: true; action: 'list'; documents: ListedDocument[] }
-  | { ok: true; action: 'add' | 'edit' | 'withdraw'; document: StoredDocument; pushed: boolean }
-  | { ok: false; error: string };
+  | { ok: true; action: 'get'; document: StoredDocument }
+  | { ok: true; action: ChangeAction; document: StoredDocument; pushed: boolean }
+  | Refusal;
+
+// `field` names the field a refusal is about; `confirm` marks one that the organiser may
+// override by asking again with that confirmation.
+export type Refusal = { ok: false; error: string; field?: string; confirm?: 'endBeforeStart' };
 
 export interface ChangePublisher {
   // Completes with whether the router took the message; the change is stored either way.
@@ -145,6 +187,24 @@ function isWholeNumber(value: unknown): boolean {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
+const pictureLimit = describeBytes(maxPictureBytes);
+
+function pictureProblem(label: string, value: unknown): string | null {
+  const problem = pictureDataUriProblem(value);
+  if (problem === 'size') return `${capitalize(label)} passa do limite de ${pictureLimit}.`;
+  if (problem === 'format') return `${capitalize(label)} não é uma imagem PNG ou JPEG.`;
+  return null;
+}
+
+function isWebLink(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function checkValue(
   rule: FieldRule,
   value: unknown,
@@ -153,18 +213,38 @@ function checkValue(
   const missing = `Falta ${rule.label}.`;
   switch (rule.kind) {
     case 'text':
-    case 'markdown': {
+    case 'longText':
+    case 'link': {
       if (typeof value !== 'string' || value.trim() === '') return missing;
-      if (rule.kind === 'markdown') {
-        const notPng = embeddedImageSources(value).find(
-          (source) => source.startsWith('data:') && !isPngDataUri(source),
-        );
-        if (notPng !== undefined) return `Uma imagem embutida em ${rule.label} não é um PNG.`;
+      const limit = rule.kind === 'longText' ? maxDescriptionLength : maxTitleLength;
+      if (value.length > limit) {
+        return `${capitalize(rule.label)} passa de ${limit} caracteres (tem ${value.length}).`;
+      }
+      if (rule.kind === 'link' && !isWebLink(value)) {
+        return `${capitalize(rule.label)} deve ser um endereço http:// ou https://.`;
       }
       return null;
     }
-    case 'png':
-      return isPngDataUri(value) ? null : `${capitalize(rule.label)} não é uma imagem PNG.`;
+    case 'markdown': {
+      if (typeof value !== 'string' || value.trim() === '') return missing;
+      if (value.length > maxMarkdownLength) {
+        return `${capitalize(rule.label)} passa do limite de ${describeBytes(maxMarkdownLength)}.`;
+      }
+      for (const source of embeddedImageSources(value)) {
+        if (!source.startsWith('data:')) continue;
+        const problem = pictureProblem(`uma imagem embutida em ${rule.label}`, source);
+        if (problem) return problem;
+      }
+      if (drawsNothing(value)) return `${capitalize(rule.label)} não mostra nada.`;
+      return null;
+    }
+    case 'picture':
+      return pictureProblem(rule.label, value);
+    case 'portrait':
+      if (!isPlainObject(value) || Object.keys(value).join() !== 'perfil') {
+        return `Valor inválido para ${rule.label}.`;
+      }
+      return pictureProblem(rule.label, value.perfil);
     case 'instant':
       return isCanonicalInstant(value)
         ? null
@@ -207,31 +287,39 @@ async function checkFields(
   current: StoredDocument | null,
   allowEndBeforeStart: boolean,
   store: ServerStore,
-): Promise<string | null> {
+): Promise<Refusal | null> {
   const rules = fieldRules[collection];
   for (const field of [...Object.keys(fields), ...unset]) {
-    if (!Object.hasOwn(rules, field)) return `Campo desconhecido: ${field}.`;
+    if (!Object.hasOwn(rules, field)) return failure(`Campo desconhecido: ${field}.`);
   }
   for (const field of unset) {
-    if (rules[field].required) return `Não se pode remover ${rules[field].label}.`;
-    if (Object.hasOwn(fields, field)) return `O campo ${field} foi dado e removido ao mesmo tempo.`;
+    if (rules[field].required) return failure(`Não se pode remover ${rules[field].label}.`, field);
+    if (Object.hasOwn(fields, field)) {
+      return failure(`O campo ${field} foi dado e removido ao mesmo tempo.`, field);
+    }
   }
   if (!current) {
     const missing = Object.entries(rules).find(
       ([field, rule]) => rule.required && fields[field] === undefined,
     );
-    if (missing) return `Falta ${missing[1].label}.`;
+    if (missing) return failure(`Falta ${missing[1].label}.`, missing[0]);
   }
   const activeIds = await activeIdLookup(store);
   for (const [field, value] of Object.entries(fields)) {
     const problem = checkValue(rules[field], value, activeIds);
-    if (problem) return problem;
+    if (problem) return failure(problem, field);
   }
   if (collection === 'events' && (fields.start !== undefined || fields.end !== undefined)) {
     const start = (fields.start ?? current?.start) as string;
     const end = (fields.end ?? current?.end) as string;
     if (!allowEndBeforeStart && Date.parse(end) < Date.parse(start)) {
-      return `O fim (${end}) é anterior ao início (${start}); confirme com --fim-antes-do-inicio se for intencional.`;
+      return {
+        ...failure(
+          `O fim (${end}) é anterior ao início (${start}); confirme com --fim-antes-do-inicio se for intencional.`,
+          'end',
+        ),
+        confirm: 'endBeforeStart',
+      };
     }
   }
   return null;
@@ -247,20 +335,23 @@ function listed(document: StoredDocument): ListedDocument {
   if (typeof document.start === 'string') entry.start = document.start;
   if (typeof document.end === 'string') entry.end = document.end;
   if (typeof document.createAt === 'string') entry.createAt = document.createAt;
+  if (typeof document.place === 'string') entry.place = document.place;
+  if (typeof document.eventType === 'string') entry.eventType = document.eventType;
   return entry;
 }
 
-function failure(error: string): ConsoleReply {
-  return { ok: false, error };
+function failure(error: string, field?: string): Refusal {
+  return field === undefined ? { ok: false, error } : { ok: false, error, field };
 }
 
 function parseRequest(raw: unknown): ConsoleRequest | string {
   if (!isPlainObject(raw)) return 'Pedido inválido.';
   const { action, collection } = raw;
-  if (action === 'list') {
-    return collectionNames.includes(collection as CollectionName)
-      ? { action, collection: collection as CollectionName }
-      : 'Coleção desconhecida.';
+  if (action === 'list' || action === 'get') {
+    if (!collectionNames.includes(collection as CollectionName)) return 'Coleção desconhecida.';
+    if (action === 'list') return { action, collection: collection as CollectionName };
+    if (typeof raw.id !== 'string' || raw.id === '') return 'Falta o id.';
+    return { action, collection: collection as CollectionName, id: raw.id };
   }
   if (!editableNames.includes(collection as EditableName)) {
     return 'Esta coleção não pode ser alterada pelo console.';
@@ -273,7 +364,9 @@ function parseRequest(raw: unknown): ConsoleRequest | string {
     return { action, collection: editable, fields: fields as Fields, allowEndBeforeStart };
   }
   if (typeof raw.id !== 'string' || raw.id === '') return 'Falta o id.';
-  if (action === 'withdraw') return { action, collection: editable, id: raw.id };
+  if (action === 'withdraw' || action === 'restore') {
+    return { action, collection: editable, id: raw.id };
+  }
   if (action === 'edit') {
     const unset = raw.unset ?? [];
     if (!Array.isArray(unset) || unset.some((field) => typeof field !== 'string')) {
@@ -315,6 +408,11 @@ export async function handleConsoleRequest(
     const documents = await store.list(request.collection);
     return { ok: true, action: 'list', documents: documents.map(listed) };
   }
+  if (request.action === 'get') {
+    const document = await store.get(request.collection, request.id);
+    if (!document) return failure(`${nouns[request.collection].none} tem o id "${request.id}".`);
+    return { ok: true, action: 'get', document };
+  }
   const { collection } = request;
   if (request.action === 'add') {
     const problem = await checkFields(
@@ -325,13 +423,25 @@ export async function handleConsoleRequest(
       request.allowEndBeforeStart === true,
       store,
     );
-    if (problem) return failure(problem);
+    if (problem) return problem;
     const document = await store.insert(collection, {
       ...defaultsOnAdd[collection],
       ...request.fields,
     });
     const pushed = await publisher.inserted(collection, document, store.count(collection));
     return { ok: true, action: 'add', document, pushed };
+  }
+  if (request.action === 'restore') {
+    const current = await store.get(collection, request.id);
+    if (!current) return failure(`${nouns[collection].none} tem o id "${request.id}".`);
+    const noun = nouns[collection];
+    if (current.active) return failure(`${capitalize(noun.one)} não está ${noun.withdrawn}.`);
+    const document = await store.restore(collection, request.id);
+    if (!document) {
+      return failure(`${capitalize(nouns[collection].one)} mudou durante a restauração.`);
+    }
+    const pushed = await publisher.updated(collection, document);
+    return { ok: true, action: 'restore', document, pushed };
   }
   const current = await existingActive(store, collection, request.id);
   if (typeof current === 'string') return failure(current);
@@ -348,7 +458,7 @@ export async function handleConsoleRequest(
       request.allowEndBeforeStart === true,
       store,
     );
-    if (problem) return failure(problem);
+    if (problem) return problem;
     const document = await store.change(collection, request.id, request.fields, unset);
     if (!document) return failure(`${capitalize(nouns[collection].one)} mudou durante a edição.`);
     const pushed = await publisher.updated(collection, document);

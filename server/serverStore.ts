@@ -167,6 +167,15 @@ export class ServerStore {
     return this.change(name, id, { active: false });
   }
 
+  // Makes a withdrawn document active again; null when there is no such withdrawn document.
+  async restore(name: CollectionName, id: string): Promise<StoredDocument | null> {
+    return this.applyTo(
+      name,
+      { _id: id, active: false },
+      { $set: { active: true, lastUpdate: this.now().toISOString() }, $inc: { __v: 1 } },
+    );
+  }
+
   // One atomic step per call, so simultaneous increments each count once. A decrement never
   // takes the count below zero: it answers null instead.
   async increment(

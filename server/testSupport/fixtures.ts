@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import type { SeedLists, StoredDocument } from '../serverStore';
@@ -77,6 +78,22 @@ export function makeSeed(): SmallSeed {
 export function pngBytes(width = 2, height = 2): Buffer {
   const image = new PNG({ width, height });
   image.data.fill(200);
+  return PNG.sync.write(image);
+}
+
+export function jpegBytes(width = 2, height = 2): Buffer {
+  const data = Buffer.alloc(width * height * 4, 180);
+  return jpeg.encode({ data, width, height }, 80).data;
+}
+
+// Noise does not compress, so the file is about four bytes per pixel: a picture over any limit.
+export function noisyPngBytes(width: number, height: number): Buffer {
+  const image = new PNG({ width, height });
+  let state = 12345;
+  for (let i = 0; i < image.data.length; i++) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    image.data[i] = state >> 16;
+  }
   return PNG.sync.write(image);
 }
 
