@@ -6,6 +6,7 @@ import type { CollectionName } from '../App/Data/Records';
 import { consoleSocketPath, sendConsoleRequest, ServerNotRunning } from './consoleChannel';
 import type { ConsoleReply, ConsoleRequest, EditableName, ListedDocument } from './contentRules';
 import { parseWrittenInstant } from './instants';
+import { runAccountCommand } from './panel/accountCommand';
 import { describeBytes, maxPictureBytes } from '../App/Data/ContentLimits';
 import { markdownImagePattern, pictureTypeOf, toPictureDataUri } from './pngImages';
 import type { Fields } from './serverStore';
@@ -290,6 +291,7 @@ export function describeReply(reply: ConsoleReply): { ok: boolean; text: string 
 }
 
 export async function runConsole(argv: string[], dataDir: string): Promise<number> {
+  if (argv[0] === 'organizadores') return runAccountCommand(argv.slice(1), dataDir);
   let request: ConsoleRequest | 'help';
   try {
     request = await buildRequest(argv);

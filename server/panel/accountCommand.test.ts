@@ -1,0 +1,77 @@
+import { promises as fs } from 'node:fs';
+import { PassThrough } from 'node:stream';
+
+import { makeTempDir, removeDir } from '../testSupport/fixtures';
+import { runAccountCommand } from './accountCommand';
+import { accountsFile, readAccounts, verifyPassword } from './accounts';
+
+let dataDir: string;
+
+beforeEach(async () => {
+  dataDir = await makeTempDir();
+});
+
+afterEach(() => removeDir(dataDir));
+
+// Runs one command with the given lines piped in as the answers; gives its code and output.
+async function run(argv: string[], answers: string[] = []) {
+  const input = new PassThrough();
+  const output = new PassThrough();
+  const lines: string[] = [];
+  input.end(answers.map((answer) => answer + '\n').join(''));
+  const code = await runAccountCommand(
+    argv,
+    dataDir,
+    {
+      input: input as unknown as NodeJS.ReadStream,
+      output: output as unknown as NodeJS.WriteStream,
+    },
+    { log: (line) => lines.push(line), error: (line) => lines.push(line) },
+  );
+  return { code, text: lines.join('\n') };
+}
+
+test('an account keeps a salted hash that checks the password, and never the password', async () => {
+  const made = await run(['adicionar', 'ana'], ['senha-muito-boa', 'senha-muito-boa']);
+  expect(made).toEqual({ code: 0, text: expect.stringMatching(/Conta "ana" criada/) });
+  const stored = await fs.readFile(accountsFile(dataDir), 'utf8');
+  expect(stored).not.toContain('senha-muito-boa');
+  expect((await fs.stat(accountsFile(dataDir))).mode & 0o077).toBe(0);
+  const [account] = await readAccounts(accountsFile(dataDir));
+  expect(account.name).toBe('ana');
+  expect(await verifyPassword('senha-muito-boa', account.hash)).toBe(true);
+  expect(await verifyPassword('senha-muito-bo', account.hash)).toBe(false);
+
+  await run(['adicionar', 'bia'], ['outra-senha-boa', 'outra-senha-boa']);
+  const [again] = await readAccounts(accountsFile(dataDir));
+  expect(again.hash).toBe(account.hash);
+  expect(await run(['listar'])).toEqual({ code: 0, text: expect.stringMatching(/^ana\nbia\n2/) });
+});
+
+test('a second account of one name changes its password', async () => {
+  await run(['adicionar', 'ana'], ['senha-muito-boa', 'senha-muito-boa']);
+  const changed = await run(['adicionar', 'ana'], ['senha-nova-1234', 'senha-nova-1234']);
+  expect(changed.text).toMatch(/trocada/);
+  const accounts = await readAccounts(accountsFile(dataDir));
+  expect(accounts).toHaveLength(1);
+  expect(await verifyPassword('senha-nova-1234', accounts[0].hash)).toBe(true);
+});
+
+test.each([
+  ['a short password', ['adicionar', 'ana'], ['curta', 'curta'], /ao menos 10/],
+  ['a repetition that differs', ['adicionar', 'ana'], ['senha-muito-boa', 'outra'], /conferem/],
+  ['no answer at all', ['adicionar', 'ana'], [], /Cancelado/],
+  ['a name with a space', ['adicionar', 'ana maria'], [], /nome deve ter/],
+  ['a password given as an argument', ['adicionar', 'ana', 'segredo123456'], [], /Uso:/],
+  ['removing an unknown account', ['remover', 'ninguem'], [], /não há conta/],
+])('%s changes nothing', async (_case, argv, answers, message) => {
+  const result = await run(argv, answers);
+  expect(result).toEqual({ code: 1, text: expect.stringMatching(message) });
+  expect(await readAccounts(accountsFile(dataDir))).toEqual([]);
+});
+
+test('a removed account is gone', async () => {
+  await run(['adicionar', 'ana'], ['senha-muito-boa', 'senha-muito-boa']);
+  expect((await run(['remover', 'ana'])).code).toBe(0);
+  expect(await readAccounts(accountsFile(dataDir))).toEqual([]);
+});

@@ -1,0 +1,82 @@
+import {
+  accountsFile,
+  hashPassword,
+  isValidAccountName,
+  passwordProblem,
+  readAccounts,
+  removeAccount,
+  saveAccount,
+} from './accounts';
+import { passwordAsker, PromptCancelled, type PromptStreams } from './passwordPrompt';
+
+// `npm run console -- organizadores …`: the panel's accounts, written straight into the settings
+// in the data folder (the sync server need not run). The password is asked, never an argument,
+// so it stays out of the shell's history and the process list.
+
+export const accountUsage = `Uso: npm run console -- organizadores adicionar <nome>
+     npm run console -- organizadores listar
+     npm run console -- organizadores remover <nome>`;
+
+type Output = { log(line: string): void; error(line: string): void };
+
+export async function runAccountCommand(
+  argv: string[],
+  dataDir: string,
+  streams: PromptStreams = { input: process.stdin, output: process.stdout },
+  out: Output = console,
+): Promise<number> {
+  const [action, name, ...extra] = argv;
+  const file = accountsFile(dataDir);
+  if (extra.length > 0 || action === undefined) {
+    out.error(accountUsage);
+    return 1;
+  }
+  if (action === 'listar' && name === undefined) {
+    const accounts = await readAccounts(file);
+    for (const account of accounts) out.log(account.name);
+    out.log(`${accounts.length} conta(s) em ${file}.`);
+    return 0;
+  }
+  if (name === undefined || !isValidAccountName(name)) {
+    out.error(
+      name === undefined
+        ? accountUsage
+        : 'Erro: o nome deve ter de 1 a 40 letras, algarismos, ".", "_" ou "-", começando por letra ou algarismo.',
+    );
+    return 1;
+  }
+  if (action === 'remover') {
+    const removed = await removeAccount(file, name);
+    if (removed) out.log(`Conta "${name}" removida.`);
+    else out.error(`Erro: não há conta "${name}".`);
+    return removed ? 0 : 1;
+  }
+  if (action !== 'adicionar') {
+    out.error(accountUsage);
+    return 1;
+  }
+  const ask = passwordAsker(streams);
+  try {
+    const password = await ask(`Senha para "${name}": `);
+    const problem = passwordProblem(password);
+    if (problem) {
+      out.error(`Erro: ${problem} Nada foi alterado.`);
+      return 1;
+    }
+    if ((await ask('Repita a senha: ')) !== password) {
+      out.error('Erro: as senhas não conferem. Nada foi alterado.');
+      return 1;
+    }
+    const outcome = await saveAccount(file, { name, hash: await hashPassword(password) });
+    out.log(
+      outcome === 'added'
+        ? `Conta "${name}" criada. Entre em /organizadores com ela.`
+        : `Senha da conta "${name}" trocada.`,
+    );
+    return 0;
+  } catch (error) {
+    if (!(error instanceof PromptCancelled)) throw error;
+    out.error('Cancelado. Nada foi alterado.');
+    return 1;
+  }
+}
