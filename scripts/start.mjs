@@ -9,6 +9,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const settings = {
@@ -60,6 +62,7 @@ const contentTypes = {
 
 const children = new Map();
 let webServer = null;
+let panel = null;
 let stopping = false;
 
 function say(line) {
@@ -178,6 +181,7 @@ async function serveFile(request, response) {
 function serveWeb() {
   return new Promise((resolve, reject) => {
     const server = http.createServer((request, response) => {
+      if (panel?.isPanelPath(request.url)) return panel.handler.handle(request, response);
       serveFile(request, response).catch(() => {
         if (!response.headersSent) response.writeHead(500);
         response.end();
@@ -194,6 +198,7 @@ function serveWeb() {
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
+  panel?.handler.close();
   if (webServer) {
     webServer.closeAllConnections();
     webServer.close();
@@ -242,6 +247,7 @@ async function main() {
 
   if (!(await current)) await buildWeb();
   if (stopping) return;
+  panel = await openPanel();
   webServer = await serveWeb().catch((error) => {
     throw error.code === 'EADDRINUSE'
       ? new Error(`a porta ${settings.webPort} já está em uso`)
@@ -258,10 +264,31 @@ async function main() {
     `  roteador WAMP               ws://${settings.routerHost}:${settings.routerPort}/ws (realm1)`,
   );
   say(`  servidor de sincronização   dados em ${settings.dataDir}`);
+  say(`  painel dos organizadores    ${webUrl}/organizadores`);
   say('  console dos organizadores   npm run console -- ajuda');
   if (!process.env.SYNC_SERVER_SECRET)
     say('  segredo do servidor         gerado para esta execução');
+  if (!panel.hasAccounts) {
+    say('');
+    say('Nenhuma conta de organizador ainda. Crie a primeira (a senha é pedida) com:');
+    say('  npm run console -- organizadores adicionar <nome>');
+  }
   say('Ctrl+C encerra tudo.');
+}
+
+// The organisers' panel (server/panel/) answers every /organizadores path of this web server.
+async function openPanel() {
+  const load = (file) => tsImport(path.join(root, 'server', 'panel', file), import.meta.url);
+  const { createPanelHandler, isPanelPath } = await load('panelHandler.ts');
+  const { accountsFile, readAccounts } = await load('accounts.ts');
+  const handler = createPanelHandler({
+    dataDir: settings.dataDir,
+    webDir: settings.webDir,
+    routerUrl: `ws://${settings.routerHost}:${settings.routerPort}/ws`,
+    log: (line) => say(`[painel] ${line}`),
+  });
+  const hasAccounts = (await readAccounts(accountsFile(settings.dataDir))).length > 0;
+  return { handler, isPanelPath, hasAccounts };
 }
 
 main().catch((error) => {

@@ -74,12 +74,20 @@ test('prints what runs where, and never the secret it generated', () => {
   expect(output).not.toContain('Gerando a versão web');
 });
 
+test('on a fresh data folder, says how to make the first organiser account', () => {
+  expect(output).toContain(`http://127.0.0.1:${ports.web}/organizadores`);
+  expect(output).toContain('npm run console -- organizadores adicionar <nome>');
+});
+
 test.each([
   ['/', 200, indexPage],
   ['/EventDetails', 200, indexPage],
   ['/_expo/app.js', 200, 'console.log(1)'],
   ['/_expo/missing.js', 404, undefined],
   ['/..%2f..%2fpackage.json', 403, undefined],
+  ['/organizadores', 200, indexPage],
+  ['/organizadores/noticias', 200, indexPage],
+  ['/organizadores/api/sessao', 401, undefined],
 ])('the web server answers %s with %d', async (urlPath, status, body) => {
   const response = await fetch(`http://127.0.0.1:${ports.web}${urlPath}`);
   expect(response.status).toBe(status);
