@@ -19,14 +19,19 @@ const contentTypes: Record<string, string> = {
 
 export type StaticSite = { url: string; close(): Promise<void> };
 
+/** Takes a request before the files do; false leaves it to them. */
+export type Delegate = (request: http.IncomingMessage, response: http.ServerResponse) => boolean;
+
 // Serves a web export on loopback; unknown paths fall back to index.html, as the app routes itself.
 export async function serveStatic(
   root: string,
   port = 0,
   host = loopbackHost(),
+  delegate: Delegate = () => false,
 ): Promise<StaticSite> {
   const rootDir = path.resolve(root);
   const server = http.createServer(async (request, response) => {
+    if (delegate(request, response)) return;
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = path.resolve(rootDir, '.' + urlPath);
     if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {

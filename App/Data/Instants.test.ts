@@ -1,4 +1,4 @@
-import { isCanonicalInstant, parseWrittenInstant } from './instants';
+import { isCanonicalInstant, parseWrittenInstant, writeInstantInZone } from './Instants';
 
 describe('parseWrittenInstant', () => {
   test.each([
@@ -38,5 +38,22 @@ describe('isCanonicalInstant', () => {
     [null, false],
   ])('%j → %s', (value, expected) => {
     expect(isCanonicalInstant(value)).toBe(expected);
+  });
+});
+
+describe('writeInstantInZone', () => {
+  test.each([
+    ['2017-10-10T17:00:00.000Z', 'America/Sao_Paulo', '2017-10-10T14:00-03:00'],
+    // Summer time began there on 15 October 2017.
+    ['2017-10-16T17:00:00.000Z', 'America/Sao_Paulo', '2017-10-16T15:00-02:00'],
+    ['2017-10-10T17:00:00.000Z', 'UTC', '2017-10-10T17:00+00:00'],
+    ['not a date', 'UTC', ''],
+  ])('%s in %s', (instant, zone, written) => {
+    expect(writeInstantInZone(instant, zone)).toBe(written);
+  });
+
+  test('what it writes reads back as the same instant', () => {
+    const instant = '2017-10-12T21:45:00.000Z';
+    expect(parseWrittenInstant(writeInstantInZone(instant))).toBe(instant);
   });
 });
