@@ -1,3 +1,5 @@
+import { conferenceTimeZone } from './ConferenceSettings';
+
 // Instants as the records carry them: ISO-8601 in UTC with milliseconds and the suffix Z.
 
 const canonicalPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -33,9 +35,6 @@ export function parseWrittenInstant(text: string): string | null {
   const utc = Date.UTC(y, mo - 1, d, h, mi, s, milliseconds) - offsetMinutes * 60_000;
   return new Date(utc).toISOString();
 }
-
-/** The conference's own time zone: times are entered and shown in it. */
-export const conferenceTimeZone = 'America/Sao_Paulo';
 
 // An instant written as a time in the given zone with that zone's offset at that moment, the
 // form parseWrittenInstant reads back: "2017-10-10T14:00-03:00".

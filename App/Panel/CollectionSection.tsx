@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { conferenceTimeZone, writeInstantInZone } from '../Data/Instants';
+import { conferenceTimeZone } from '../Data/ConferenceSettings';
+import { writeInstantInZone } from '../Data/Instants';
 import { Button } from './Controls';
 import { DocumentForm, type SendRequest } from './DocumentForm';
 import { getDocument, sendChange, type ListedDocument, type StoredDocument } from './PanelApi';
