@@ -6,11 +6,14 @@ import {
   maxTitleLength,
 } from '../App/Data/ContentLimits';
 import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import type { ListedDocument } from '../App/Data/OrganiserReplies';
 import { drawsNothing } from '../App/Rendering/MarkdownContent';
 import { isPlainObject } from './deviceMessages';
 import { isCanonicalInstant } from './instants';
 import { embeddedImageSources, pictureDataUriProblem } from './pngImages';
 import type { Fields, ServerStore, StoredDocument } from './serverStore';
+
+export type { ListedDocument };
 
 // What the organisers' tools (the console and the web panel) may change, and the checks every
 // change passes before it is stored. Messages are in Portuguese; a refusal names the field it is
@@ -147,17 +150,6 @@ export type ConsoleRequest =
       allowEndBeforeStart?: boolean;
     }
   | { action: 'withdraw' | 'restore'; collection: EditableName; id: string };
-
-export type ListedDocument = {
-  _id: string;
-  active: boolean;
-  label: string;
-  start?: string;
-  end?: string;
-  createAt?: string;
-  place?: string;
-  eventType?: string;
-};
 
 export type ChangeAction = 'add' | 'edit' | 'withdraw' | 'restore';
 

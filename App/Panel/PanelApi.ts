@@ -1,3 +1,4 @@
+import type { ListedDocument } from '../Data/OrganiserReplies';
 import type { CollectionName } from '../Data/Records';
 
 // The panel page's one way to the server: JSON over fetch to the panel's own interface, with the
@@ -7,16 +8,7 @@ import type { CollectionName } from '../Data/Records';
 export const panelBase = '/organizadores';
 const apiBase = `${panelBase}/api`;
 
-export type ListedDocument = {
-  _id: string;
-  active: boolean;
-  label: string;
-  start?: string;
-  end?: string;
-  createAt?: string;
-  place?: string;
-  eventType?: string;
-};
+export type { ListedDocument };
 
 export type StoredDocument = { _id: string; active: boolean } & Record<string, unknown>;
 

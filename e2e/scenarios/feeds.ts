@@ -6,30 +6,14 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
+import { recordNotifications, type NotificationWindow } from '../support/notifications';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
 
 // Each step waits on the web build, the router and the sync server.
 const slow = 60_000;
 
-type FeedWindow = { __notifications: { title: string; body: string | undefined }[] };
-
-// Runs in the page before the app: records every browser notification, passing it on. Plain
-// text, so that no compiled helper of this file is missing in the page.
-const recordNotifications = `
-  window.__notifications = [];
-  const Native = window.Notification;
-  if (Native) {
-    const Recorded = function (title, options) {
-      window.__notifications.push({ title, body: options && options.body });
-      return new Native(title, options);
-    };
-    Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-    Recorded.requestPermission = Native.requestPermission.bind(Native);
-    Recorded.prototype = Native.prototype;
-    window.Notification = Recorded;
-  }
-`;
+type FeedWindow = NotificationWindow;
 
 function pngFile(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });

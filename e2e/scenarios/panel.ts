@@ -13,6 +13,7 @@ import {
 } from '../../server/panel/panelHandler';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
+import { recordNotifications } from '../support/notifications';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
 
@@ -24,21 +25,6 @@ const appearWithin = { timeout: 20000 };
 const password = 'recepcao-2017-boa';
 const hour = 60 * 60 * 1000;
 const screenshots = path.join(__dirname, '..', 'screenshots');
-
-const recordNotifications = `
-  window.__notifications = [];
-  const Native = window.Notification;
-  if (Native) {
-    const Recorded = function (title, options) {
-      window.__notifications.push({ title, body: options && options.body });
-      return new Native(title, options);
-    };
-    Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-    Recorded.requestPermission = Native.requestPermission.bind(Native);
-    Recorded.prototype = Native.prototype;
-    window.Notification = Recorded;
-  }
-`;
 
 function pngFile(width: number, height: number, noisy = false): Buffer {
   const png = new PNG({ width, height });
