@@ -1,4 +1,4 @@
-import { openDatastore } from './Datastore';
+import { forgetParsedStorage, openDatastore, storageTraffic } from './Datastore';
 import { storageSuite } from './storageSuite';
 import { useTempStorage } from './testing/tempDirectory';
 
@@ -14,7 +14,12 @@ describe('the datastore on Node files', () => {
   test.each(storageSuite.map((storageCase) => [storageCase.name, storageCase] as const))(
     '%s',
     async (_, storageCase) => {
-      await storageCase.run({ open: openDatastore, freshName: () => `suite${++names}File` });
+      await storageCase.run({
+        open: openDatastore,
+        freshName: () => `suite${++names}File`,
+        restart: forgetParsedStorage,
+        traffic: storageTraffic,
+      });
     },
   );
 });

@@ -3,10 +3,16 @@ import type { DocumentStore, StoredDocument } from './Datastore';
 // The storage behaviour every backend must show (files under Node, IndexedDB in the browser). It
 // needs no test runner, so a browser page can run it as well as Jest.
 
+export type StorageTraffic = { charactersRead: number; charactersWritten: number };
+
 export type StorageSuiteContext = {
   open(storageName: string): DocumentStore;
   /** A storage name no other case uses. */
   freshName(): string;
+  /** Forgets what this process parsed, as a new start of the app does. */
+  restart(): void;
+  /** Characters read from and written to storage so far. */
+  traffic(): StorageTraffic;
 };
 
 export type StorageCase = { name: string; run(context: StorageSuiteContext): Promise<void> };
@@ -31,6 +37,23 @@ async function allDocuments(store: DocumentStore): Promise<StoredDocument[]> {
 
 function makeDocument(n: number, fields: Record<string, unknown> = {}): StoredDocument {
   return { _id: `doc${String(n).padStart(4, '0')}`, active: true, n, ...fields };
+}
+
+const manyDocuments = (count: number, fields: Record<string, unknown> = {}) =>
+  Array.from({ length: count }, (_, n) => makeDocument(n, fields));
+
+/** What `work` read and wrote. */
+async function trafficOf(
+  traffic: () => StorageTraffic,
+  work: () => Promise<unknown>,
+): Promise<StorageTraffic> {
+  const before = traffic();
+  await work();
+  const after = traffic();
+  return {
+    charactersRead: after.charactersRead - before.charactersRead,
+    charactersWritten: after.charactersWritten - before.charactersWritten,
+  };
 }
 
 export const storageSuite: StorageCase[] = [
@@ -154,6 +177,90 @@ export const storageSuite: StorageCase[] = [
       );
       check(refused, 'a released instance still answered');
       check((await open(name).count({})) === 1, 'stored documents kept');
+    },
+  },
+  {
+    name: 'a second load of a name nothing was appended to since reads and writes nothing',
+    async run({ open, freshName, traffic }) {
+      const name = freshName();
+      const first = open(name);
+      await first.insert(manyDocuments(20));
+      const second = open(name);
+      const used = await trafficOf(traffic, () => second.loaded);
+      sameJson(used, { charactersRead: 0, charactersWritten: 0 }, 'second load');
+      sameJson(await allDocuments(second), await allDocuments(first), 'documents');
+    },
+  },
+  {
+    name: 'instances opened after others appended see every write without reading again',
+    async run({ open, freshName, traffic }) {
+      const name = freshName();
+      const [one, two] = [open(name), open(name)];
+      await Promise.all([one.loaded, two.loaded]);
+      // Each instance changes what it holds: its own load and its own writes.
+      await Promise.all([
+        one.insert([makeDocument(1), makeDocument(3)]),
+        two.insert([makeDocument(2)]),
+      ]);
+      await one.update({ _id: 'doc0001' }, { $set: { title: 'novo' } }, {});
+      await two.remove({ _id: 'doc0002' }, { multi: true });
+      const later = open(name);
+      const used = await trafficOf(traffic, () => later.loaded);
+      check(used.charactersRead === 0, `read ${used.charactersRead} characters`);
+      sameJson(
+        await allDocuments(later),
+        [makeDocument(1, { title: 'novo' }), makeDocument(3)],
+        'later',
+      );
+    },
+  },
+  {
+    name: 'after a restart a load reads the stored lines once and rewrites only superseded ones',
+    async run({ open, freshName, restart, traffic }) {
+      const name = freshName();
+      await open(name).insert(manyDocuments(20));
+      restart();
+      const clean = open(name);
+      const first = await trafficOf(traffic, () => clean.loaded);
+      check(first.charactersRead > 0, 'the stored lines were not read');
+      check(
+        first.charactersWritten === 0,
+        `an unchanged file was rewritten (${first.charactersWritten})`,
+      );
+      await clean.update({ _id: 'doc0003' }, { $set: { title: 'novo' } }, {});
+      restart();
+      const superseded = await trafficOf(traffic, () => open(name).loaded);
+      check(superseded.charactersWritten > 0, 'a superseded line was kept');
+      restart();
+      const compacted = open(name);
+      const again = await trafficOf(traffic, () => compacted.loaded);
+      check(
+        again.charactersWritten === 0,
+        `a compacted file was rewritten (${again.charactersWritten})`,
+      );
+      check(again.charactersRead < first.charactersRead + 20, 'the compacted file kept old lines');
+      sameJson((await compacted.find({ _id: 'doc0003' }))[0]?.title, 'novo', 'the update');
+    },
+  },
+  {
+    name: 'an append writes only the lines it adds',
+    async run({ open, freshName, traffic }) {
+      const store = open(freshName());
+      await store.insert(manyDocuments(50, { body: 'x'.repeat(1000) }));
+      const lineLength = JSON.stringify(makeDocument(7, { body: 'x'.repeat(1000) })).length;
+      const update = await trafficOf(traffic, () =>
+        store.update({ _id: 'doc0007' }, { $inc: { n: 1 } }, {}),
+      );
+      check(update.charactersRead === 0, `an update read ${update.charactersRead}`);
+      check(
+        update.charactersWritten <= lineLength + 16,
+        `an update of one document wrote ${update.charactersWritten} characters`,
+      );
+      const insert = await trafficOf(traffic, () => store.insert([makeDocument(99)]));
+      check(
+        insert.charactersWritten <= JSON.stringify(makeDocument(99)).length + 1,
+        `an insert of one small document wrote ${insert.charactersWritten} characters`,
+      );
     },
   },
 ];

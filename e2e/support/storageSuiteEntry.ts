@@ -1,4 +1,4 @@
-import { openDatastore } from '../../App/Data/Datastore';
+import { forgetParsedStorage, openDatastore, storageTraffic } from '../../App/Data/Datastore';
 import { storageSuite } from '../../App/Data/storageSuite';
 
 // Puts the shared storage suite on the page, so a browser test can run its cases one by one
@@ -28,6 +28,8 @@ const storageSuitePage: StorageSuitePage = {
           return openDatastore(storageName);
         },
         freshName: () => `suite${++names}Browser`,
+        restart: forgetParsedStorage,
+        traffic: storageTraffic,
       });
       return { ok: true };
     } catch (error) {
