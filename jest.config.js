@@ -30,7 +30,7 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
-      setupFilesAfterEnv: [closeConnections, captureConsole],
+      setupFilesAfterEnv: [closeConnections, captureConsole, '<rootDir>/jest.strictMode.js'],
     },
     {
       displayName: 'node',

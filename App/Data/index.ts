@@ -29,3 +29,5 @@ export type { DateQuery, InstantLike } from './DateQuery';
 export type { Query, StoredDocument } from './Datastore';
 export * from './Records';
 export { seed, type SeedData } from './Seed';
+export { useOwnedCollections, type Owned, type Releasable } from './useOwnedCollections';
+export { followNewsAnnouncements } from './NewsAnnouncements';

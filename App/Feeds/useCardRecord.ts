@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useOwnedCollections } from '../Data';
 import { openFeedRegistry, type FeedCollectionName, type FeedRecordOf } from './FeedData';
 import { firstRecord } from './FeedSections';
 import { useShownRecord } from './useShownRecord';
@@ -23,7 +24,7 @@ export function useCardRecord<N extends FeedCollectionName>(
   sameLook: (a: FeedRecordOf[N], b: FeedRecordOf[N]) => boolean,
 ): CardRecord<FeedRecordOf[N]> {
   type T = FeedRecordOf[N];
-  const [registry] = useState(() => openFeedRegistry(name));
+  const registry = useOwnedCollections(() => ({ card: openFeedRegistry(name) }))?.card;
   const [shown, setShown] = useShownRecord<T>(param);
   const latest = useRef(shown);
   const removeRef = useRef(removeItself);
@@ -46,6 +47,7 @@ export function useCardRecord<N extends FeedCollectionName>(
   );
 
   useEffect(() => {
+    if (registry === undefined) return;
     const { collection } = registry;
     const shownOne = (records: unknown): T | undefined => {
       const record = firstRecord<T>(records);
@@ -67,6 +69,7 @@ export function useCardRecord<N extends FeedCollectionName>(
   // Read again whenever the list hands the card another record: positions are the list's keys,
   // so after a removal the cards below show records their copy does not follow yet.
   useEffect(() => {
+    if (registry === undefined) return;
     let live = true;
     registry.collection.find({ query: { _id: shown._id } }).then(
       (records) => {
@@ -81,8 +84,6 @@ export function useCardRecord<N extends FeedCollectionName>(
       live = false;
     };
   }, [registry, name, shown._id, setRecord]);
-
-  useEffect(() => () => registry.release(), [registry]);
 
   const currentRecord = useCallback(() => latest.current, []);
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useOwnedCollections } from '../Data';
 import { openFeedRegistry, type FeedCollectionName, type FeedRecordOf } from './FeedData';
 import { firstRecord } from './FeedSections';
 
@@ -10,10 +11,11 @@ export function useDetailRecord<N extends FeedCollectionName>(
 ): FeedRecordOf[N] {
   type T = FeedRecordOf[N];
   const [record, setRecord] = useState<T>(param);
-  const [registry] = useState(() => openFeedRegistry(name));
+  const registry = useOwnedCollections(() => ({ detail: openFeedRegistry(name) }))?.detail;
   const shownId = useRef(param._id);
 
   useEffect(() => {
+    if (registry === undefined) return;
     const { collection } = registry;
     let live = true;
     const adopt = (records: unknown) => {
@@ -29,8 +31,6 @@ export function useDetailRecord<N extends FeedCollectionName>(
       stopUpdates();
     };
   }, [registry, name]);
-
-  useEffect(() => () => registry.release(), [registry]);
 
   return record;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useOwnedCollections } from '../Data';
 import { openFeedRegistry, type FeedCollectionName, type FeedRecordOf } from './FeedData';
 import {
   addFirst,
@@ -20,9 +21,10 @@ export interface Feed<T> {
 export function useFeed<N extends FeedCollectionName>(name: N): Feed<FeedRecordOf[N]> {
   type T = FeedRecordOf[N];
   const [state, setState] = useState<FeedState<T>>(emptyFeed);
-  const [registry] = useState(() => openFeedRegistry(name));
+  const registry = useOwnedCollections(() => ({ feed: openFeedRegistry(name) }))?.feed;
 
   useEffect(() => {
+    if (registry === undefined) return;
     const { collection } = registry;
     let live = true;
     // Listen first: an item pushed while the read runs is then kept, not lost.
@@ -42,8 +44,6 @@ export function useFeed<N extends FeedCollectionName>(name: N): Feed<FeedRecordO
       stopInserts();
     };
   }, [registry, name]);
-
-  useEffect(() => () => registry.release(), [registry]);
 
   const remove = useCallback((record: T) => setState((last) => removeById(last, record)), []);
 

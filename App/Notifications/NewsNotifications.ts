@@ -1,9 +1,6 @@
 import { plainTextOf } from '../Rendering/PlainText';
 import type { NotificationContent } from './LocalNotificationService';
 
-/** The general insert topic of `news`: every new item the server announces to all devices. */
-export const newsInsertTopic = 'kivotra.app.news.insert';
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

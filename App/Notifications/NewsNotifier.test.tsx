@@ -45,10 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const listener of listeners.splice(0)) {
-    listener.sockets?.close();
-    listener.registry?.release();
-  }
+  for (const listener of listeners.splice(0)) listener.release();
   jest.restoreAllMocks();
   removeStorage();
 });
@@ -110,7 +107,7 @@ test('items pushed to any collection are stored while no screen of it is open', 
   await untilSubscribed(shown);
   const place = { _id: makeId(), active: true, name: 'Sala Azul' };
   peer.publish('kivotra.app.places.insert', [place, 1]);
-  const places = listener.registry!.db.places;
+  const places = listener.registry.db.places;
   let found: unknown[] = [];
   await waitUntil(() => {
     void places.find({ query: { _id: place._id } }).then((docs) => (found = docs));

@@ -1,10 +1,13 @@
-import { useRef } from 'react';
-
-import { CollectionRegistry, SyncSocket } from '../Data';
+import {
+  CollectionRegistry,
+  followNewsAnnouncements,
+  useOwnedCollections,
+  type Unsubscribe,
+} from '../Data';
 import { syncedCollectionNames, type CollectionName } from '../Data/Records';
 import type { LocalNotificationService } from './LocalNotificationService';
 import { localNotifications } from './LocalNotifications';
-import { newsInsertTopic, newsNotifications } from './NewsNotifications';
+import { newsNotifications } from './NewsNotifications';
 
 const collectionNames: readonly CollectionName[] = syncedCollectionNames;
 
@@ -12,27 +15,31 @@ function logNotification(notification: unknown): void {
   console.log('NOTIFICATION:', notification);
 }
 
+// The handler is the process's one setting of a service: a second notifier (or the same one
+// mounted again) leaves it as it is.
+const configured = new WeakSet<LocalNotificationService>();
+
 /**
  * Raises a local notification for every news item the server announces, and keeps a registry over
  * the six collections open so that every push is stored even when no screen of it is open. Both
- * live as long as the notifier; nothing here is ever closed.
+ * live until `release`.
  */
 export class NewsListener {
-  isBuilt = false;
-  sockets: SyncSocket | undefined;
-  registry: CollectionRegistry<CollectionName> | undefined;
+  readonly registry: CollectionRegistry<CollectionName>;
+  private readonly stopHearing: Unsubscribe;
 
   constructor(private readonly notifications: LocalNotificationService) {
-    notifications.configure(logNotification);
-    if (!this.isBuilt) this.setUpListener();
+    if (!configured.has(notifications)) {
+      configured.add(notifications);
+      notifications.configure(logNotification);
+    }
+    this.stopHearing = followNewsAnnouncements((args) => this.notify(args));
+    this.registry = new CollectionRegistry(collectionNames);
   }
 
-  setUpListener(): void {
-    this.isBuilt = true;
-    this.sockets = new SyncSocket({
-      subArray: [{ uri: newsInsertTopic, cb: (args: unknown) => this.notify(args) }],
-    });
-    this.registry = new CollectionRegistry(collectionNames);
+  release(): void {
+    this.stopHearing();
+    this.registry.release();
   }
 
   private notify(args: unknown): void {
@@ -42,9 +49,8 @@ export class NewsListener {
 
 type Props = { notifications?: LocalNotificationService };
 
-/** Draws nothing; built once, first among the root view's children. */
+/** Draws nothing; first among the root view's children, listening for as long as it is mounted. */
 export function NewsNotifier({ notifications = localNotifications }: Props) {
-  const listener = useRef<NewsListener | null>(null);
-  if (listener.current === null) listener.current = new NewsListener(notifications);
+  useOwnedCollections(() => ({ listener: new NewsListener(notifications) }));
   return null;
 }

@@ -2,6 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
+import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import type { DisplayEvent } from './CardEvent';
 import { agendaQuery, selectsEvent } from './DayQuery';
@@ -66,7 +67,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   const tabKey = route.name;
   const agendaOnly = route.params?.fetchOnlyAgenda === true;
   const { look, registerSearch } = useScheduleContext();
-  const [{ registry, localAgendaStorage, localLikesStorage }] = useState(openCollections);
+  const owned = useOwnedCollections(openCollections);
   const held = useRef<HeldLists>(emptyHeldLists);
   const currentFilter = useRef('');
   const [sections, setSections] = useState<Section[]>([]);
@@ -76,16 +77,17 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
     setSections(buildSections(held.current, filter));
   }, []);
 
-  const fecthLocalData = useCallback(
-    () => Promise.all([localAgendaStorage.find(), localLikesStorage.find()]),
-    [localAgendaStorage, localLikesStorage],
-  );
-
   const fetchEvents = useCallback(
     async (filter: EventFilter) => {
+      // Before the collections open there is nothing to read; their opening reads.
+      if (owned === undefined) return;
+      const { registry, localAgendaStorage, localLikesStorage } = owned;
       const dateQuery = getTodayFilter(tabKey);
       try {
-        const [localAgenda, localLikes] = await fecthLocalData();
+        const [localAgenda, localLikes] = await Promise.all([
+          localAgendaStorage.find(),
+          localLikesStorage.find(),
+        ]);
         held.current = { ...held.current, localAgenda, localLikes };
         const events = await registry.db.events.find(
           agendaOnly ? { dateQuery, query: agendaQuery(localAgenda) } : { dateQuery },
@@ -101,7 +103,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
       }
       setNewEventsState(filter);
     },
-    [tabKey, agendaOnly, registry, fecthLocalData, setNewEventsState],
+    [tabKey, agendaOnly, owned, setNewEventsState],
   );
 
   const filterBy = useCallback(
@@ -124,6 +126,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
 
   // After the first showing: listen, then read.
   useEffect(() => {
+    if (owned === undefined) return;
     const acceptsEvent = (event: EventRecord) =>
       selectsEvent(event, getTodayFilter(tabKey), agendaOnly ? held.current.localAgenda : null);
     const apply = (change: LiveChange) => {
@@ -134,7 +137,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
         setNewEventsState({ name: currentFilter.current });
       }
     };
-    const { db } = registry;
+    const { db } = owned.registry;
     const removers = [
       db.places.on('insert', (records) =>
         apply(insertIntoList(held.current, records, 'places', acceptsEvent)),
@@ -149,27 +152,21 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
     ];
     void fetchEvents({});
     return () => removers.forEach((remove) => remove());
-  }, [registry, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
+  }, [owned, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
 
-  useEffect(
-    () => () => {
-      registry.release();
-      localAgendaStorage.release();
-      localLikesStorage.release();
-    },
-    [registry, localAgendaStorage, localLikesStorage],
-  );
+  const registry = owned?.registry;
 
   const renderItem = useCallback(
-    ({ item }: { item: DisplayEvent }) => (
-      <EventCard
-        event={item}
-        registry={registry}
-        getPlaceName={getPlaceName}
-        getEventtypeName={getEventtypeName}
-        navigation={navigation}
-      />
-    ),
+    ({ item }: { item: DisplayEvent }) =>
+      registry === undefined ? null : (
+        <EventCard
+          event={item}
+          registry={registry}
+          getPlaceName={getPlaceName}
+          getEventtypeName={getEventtypeName}
+          navigation={navigation}
+        />
+      ),
     [registry, getPlaceName, getEventtypeName, navigation],
   );
 

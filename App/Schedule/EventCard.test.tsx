@@ -18,12 +18,16 @@ import { trackRegistries } from './testing/trackRegistries';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-// Glyphs drawn as their names, and counted: one thumbs-up per drawing of a card.
+// Glyphs drawn as their names, and counted: one thumbs-up per drawing of a card, counted per
+// commit, since StrictMode calls every render twice and keeps one.
 const mockGlyphs: string[] = [];
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
+  const { useLayoutEffect } = jest.requireActual('react');
   function Glyph({ name, color }: { name: string; color: string }) {
-    mockGlyphs.push(name);
+    useLayoutEffect(() => {
+      mockGlyphs.push(name);
+    });
     return <Text style={{ color }}>{`glyph:${name}`}</Text>;
   }
   return { __esModule: true, default: Glyph };

@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
@@ -43,7 +44,7 @@ function EventCardView({
   getEventtypeName,
   navigation,
 }: EventCardProps) {
-  const [marks] = useState(openCardMarks);
+  const marks = useOwnedCollections(openCardMarks);
   // The card's own event; `shown` follows it only for changes the face shows.
   const [created] = useState(() => makeCardEvent(given));
   const current = useRef(created);
@@ -71,18 +72,16 @@ function EventCardView({
     return remove;
   }, [registry, getPlaceName, getEventtypeName, change]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
       clearTimeout(likeTimer.current);
-      marks.agenda.release();
-      marks.like.release();
-    },
-    [marks],
-  );
+    };
+  }, []);
 
   const favoritePress = useCallback(async () => {
-    if (!favoritePressIsDone.current) return;
+    if (marks === undefined || !favoritePressIsDone.current) return;
     favoritePressIsDone.current = false;
     const id = eventNow()._id;
     const isAgenda = !eventNow().isAgenda;
@@ -98,7 +97,7 @@ function EventCardView({
   }, [marks, change]);
 
   const likePress = useCallback(async () => {
-    if (!likePressIsDone.current) return;
+    if (marks === undefined || !likePressIsDone.current) return;
     likePressIsDone.current = false;
     const id = eventNow()._id;
     const mark = { value: id };

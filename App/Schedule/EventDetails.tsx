@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useOwnedCollections } from '../Data';
 import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
 import { getDayAndDuration } from '../Rendering/Helpers';
 import { MarkdownCard } from '../Rendering/MarkdownCard';
@@ -42,12 +43,14 @@ function firstOf<T>(records: T[] | undefined): T | undefined {
   return Array.isArray(records) ? records[0] : undefined;
 }
 
+const openDetailsCollections = () => ({ registry: openScheduleRegistry() });
+
 export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>) {
   const passed = route.params.event;
   const [rows, setRows] = useState<EventRow[]>(() => passedRows(passed));
   // The header follows a rename the rows already show; the passed name until the lookups end.
   const [title, setTitle] = useState(passed.name);
-  const [registry] = useState(openScheduleRegistry);
+  const registry = useOwnedCollections(openDetailsCollections)?.registry;
   // Once looked up, the speakers row lists the records found, each opening its page.
   const [speakers, setSpeakers] = useState<SpeakerRecord[] | undefined>(undefined);
   const linked = useRef<Linked>({ speakers: [] });
@@ -58,6 +61,7 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
   }, [navigation, title]);
 
   useEffect(() => {
+    if (registry === undefined) return;
     const { db } = registry;
     const updateEvent = () => {
       const details = detailsOf(linked.current);
@@ -127,8 +131,6 @@ export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>)
     lookUp().catch(() => {});
     return () => removers.forEach((remove) => remove());
   }, [registry, passed._id]);
-
-  useEffect(() => () => registry.release(), [registry]);
 
   return (
     <ScrollView testID="event-details" style={styles.screen} contentContainerStyle={styles.content}>

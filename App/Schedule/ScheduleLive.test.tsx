@@ -28,12 +28,16 @@ import { trackRegistries } from './testing/trackRegistries';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
-// Counts drawings of each card by its like glyph.
+// Counts drawings of each card by its like glyph: one per commit, since StrictMode calls every
+// render twice and keeps one.
 const mockGlyphs: string[] = [];
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
+  const { useLayoutEffect } = jest.requireActual('react');
   function Glyph({ name }: { name: string }) {
-    mockGlyphs.push(name);
+    useLayoutEffect(() => {
+      mockGlyphs.push(name);
+    });
     return <Text>{`glyph:${name}`}</Text>;
   }
   return { __esModule: true, default: Glyph };

@@ -1,10 +1,10 @@
 import { AppRegistry } from 'react-native';
 
 import { appName } from './AppName';
-import RootView from './RootView';
+import { AppRoot } from './AppRoot';
 import { applyTextScalingDefault } from './TextScaling';
 
 export function registerApp(): void {
   applyTextScalingDefault();
-  AppRegistry.registerComponent(appName, () => RootView);
+  AppRegistry.registerComponent(appName, () => AppRoot);
 }

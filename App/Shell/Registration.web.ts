@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { PanelRoot } from '../Panel/PanelRoot';
 import { appName } from './AppName';
-import RootView from './RootView';
+import { AppRoot } from './AppRoot';
 
 // One web build serves two roots, chosen by the page's path: the attendees' app, and at
 // /organizadores the organisers' panel. The panel's Markdown preview must be drawn by the very
@@ -20,7 +20,7 @@ export function isPanelPage(pathname: string): boolean {
 }
 
 export function registerApp(): void {
-  const root = isPanelPage(window.location.pathname) ? PanelRoot : RootView;
+  const root = isPanelPage(window.location.pathname) ? PanelRoot : AppRoot;
   AppRegistry.registerComponent(appName, () => root);
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
 }
