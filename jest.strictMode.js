@@ -1,15 +1,11 @@
 /* global jest */
-// Component tests draw inside <StrictMode>, as the app does in development: React then mounts,
-// unmounts and mounts every component again, so a screen that loses what it owns fails here.
+// Component tests draw in StrictMode, as the app does in development: React then renders twice,
+// and mounts, unmounts and mounts every component again, so a screen that loses what it owns
+// fails here. The renderer's root option is used: a <StrictMode> element around the tree does not
+// make this renderer run effects twice.
 jest.mock('@testing-library/react-native', () => {
   const actual = jest.requireActual('@testing-library/react-native');
-  const { StrictMode, createElement } = jest.requireActual('react');
-  const strictly = (options = {}) => {
-    const Inner = options.wrapper;
-    const Strict = ({ children }) =>
-      createElement(StrictMode, null, Inner ? createElement(Inner, null, children) : children);
-    return { ...options, wrapper: Strict };
-  };
+  const strictly = (options = {}) => ({ ...options, unstable_strictMode: true });
   const wrapped = {
     render: (ui, options) => actual.render(ui, strictly(options)),
     renderAsync: (ui, options) => actual.renderAsync(ui, strictly(options)),

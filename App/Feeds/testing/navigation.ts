@@ -13,7 +13,12 @@ export function screenProps<R extends RouteName>(
   const calls: NavigationCall[] = [];
   const navigation = {
     push: (...args: unknown[]) => calls.push({ method: 'push', args }),
-    setOptions: (...args: unknown[]) => calls.push({ method: 'setOptions', args }),
+    // Options set again as they stand change nothing on screen; StrictMode's second mount does it.
+    setOptions: (...args: unknown[]) => {
+      const last = calls.findLast((call) => call.method === 'setOptions');
+      if (last && JSON.stringify(last.args) === JSON.stringify(args)) return;
+      calls.push({ method: 'setOptions', args });
+    },
   };
   const route = { key: `${name}-test`, name, params };
   return {

@@ -38,6 +38,15 @@ export function trackRegistries() {
     untilHolds(check, what).then(() => act(async () => {}));
   return {
     registries,
+    /**
+     * The first registry a screen still holds: in StrictMode React mounts a screen twice, and the
+     * registry of the first mount is released at once.
+     */
+    firstOpen: () => {
+      const open = registries.find((registry) => !registry.db.events.isReleased);
+      if (!open) throw new Error('no screen holds a registry');
+      return open;
+    },
     reads: reads as Readonly<Record<Name, number>>,
     /** Waits until `count` reads of `name` have completed since tracking began, then draws. */
     readsOf: (name: Name, count: number) =>
