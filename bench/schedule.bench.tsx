@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '../App/Data/Records';
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
 import { useTempStorage as openTempStorage } from '../App/Data/testing/tempDirectory';
@@ -10,6 +9,7 @@ import { listedTitles, typeSearch } from '../App/Schedule/testing/queries';
 import { renderProgramme, storeRecords } from '../App/Schedule/testing/renderProgramme';
 import { trackRegistries } from '../App/Schedule/testing/trackRegistries';
 import { measure, report } from './measure';
+import { programme } from './programmeCopies';
 
 jest.setTimeout(300_000);
 
@@ -25,18 +25,6 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   }
   return { __esModule: true, default: Glyph };
 });
-
-/** The seed programme, or `times` copies of it under fresh ids on the same days and rooms. */
-function programme(times: number): EventRecord[] {
-  if (times === 1) return seed.events;
-  return Array.from({ length: times }, (_, copy) =>
-    seed.events.map((event) => ({
-      ...event,
-      _id: `${copy.toString(16).padStart(2, '0')}${event._id.slice(2)}`,
-      name: `${event.name} (${copy + 1})`,
-    })),
-  ).flat();
-}
 
 const searches = ['sessão', 'a', 'painel', ''];
 

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../Shell/Routes';
 import { allowTextFontScaling } from '../Shell/TextScaling';
@@ -9,6 +9,8 @@ import { Fonts } from '../Theme/Fonts';
 import { DaySchedule, type DayTabParamList } from './DaySchedule';
 import { scheduleDays, type ScheduleDay } from './Days';
 import { EventSearchBar } from './EventSearchBar';
+import { conferenceDayAt } from './NowAndNext';
+import { ProgrammeHeaderActions } from './ProgrammeHeaderActions';
 import { ScheduleContextProvider, type SearchTarget } from './ScheduleContext';
 import { platformLook, type ScheduleLook } from './ScheduleLook';
 
@@ -62,7 +64,9 @@ export function DayTabsView({
   const params = route.params;
   const tabLook = tabLooks[look];
   const [searches, setSearches] = useState<ReadonlyMap<string, SearchTarget>>(new Map());
-  const [focusedKey, setFocusedKey] = useState(scheduleDays[0].key);
+  // During the conference the day in progress comes first; before and after it, the first day.
+  const [openingKey] = useState(() => (conferenceDayAt(Date.now()) ?? scheduleDays[0]).key);
+  const [focusedKey, setFocusedKey] = useState(openingKey);
 
   const registerSearch = useCallback((tabKey: string, target: SearchTarget) => {
     setSearches((known) => new Map(known).set(tabKey, target));
@@ -80,24 +84,26 @@ export function DayTabsView({
   useLayoutEffect(() => {
     navigation.setOptions({
       title: params?.fetchOnlyAgenda ? agendaTitle : programmeTitle,
-      headerRight:
-        look === 'android' && focusedSearch
-          ? () => (
-              <EventSearchBar
-                key={focusedKey}
-                look={look}
-                onSearch={focusedSearch.filterEventsBy}
-                initialText={focusedSearch.currentFilter()}
-              />
-            )
-          : undefined,
+      headerRight: ({ tintColor }) => (
+        <View style={styles.headerRight}>
+          {look === 'android' && focusedSearch ? (
+            <EventSearchBar
+              key={focusedKey}
+              look={look}
+              onSearch={focusedSearch.filterEventsBy}
+              initialText={focusedSearch.currentFilter()}
+            />
+          ) : null}
+          <ProgrammeHeaderActions navigation={navigation} tintColor={tintColor} />
+        </View>
+      ),
     });
   }, [navigation, params?.fetchOnlyAgenda, look, focusedKey, focusedSearch]);
 
   return (
     <ScheduleContextProvider value={context}>
       <Tab.Navigator
-        initialRouteName={scheduleDays[0].key}
+        initialRouteName={openingKey}
         // With a width known from the start, tabs already shown stay mounted beside the others.
         initialLayout={{ width: Dimensions.get('window').width }}
         tabBarPosition={tabLook.position}
@@ -137,4 +143,5 @@ export function DayTabsView({
 const styles = StyleSheet.create({
   label: { textTransform: 'none' },
   icon: { textAlign: 'center' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -14,8 +14,7 @@ export const missingSpeaker = 'Palestrante não encontrado.';
 /** One speaker: portrait, name, institution, biography, and their events as cards. */
 export function SpeakerPage({ navigation, route }: ScreenProps<'Speaker'>) {
   const { speakerId } = route.params;
-  const view = useProgramme();
-  const { registry, programme, loaded, getPlaceName, getEventtypeName, displayCopies } = view;
+  const { programme, loaded, cardInputs, displayCopies } = useProgramme();
   const speaker = programme.speakers.find((record) => record._id === speakerId);
   const name = speaker?.name;
 
@@ -28,7 +27,7 @@ export function SpeakerPage({ navigation, route }: ScreenProps<'Speaker'>) {
     [displayCopies, programme, speakerId],
   );
 
-  if (!loaded || !registry) return <ScreenMessage />;
+  if (!loaded || !cardInputs) return <ScreenMessage />;
   if (!speaker) return <ScreenMessage text={missingSpeaker} testID="speaker-missing" />;
   return (
     <ScrollView testID="speaker-page" style={styles.screen} contentContainerStyle={styles.content}>
@@ -39,14 +38,7 @@ export function SpeakerPage({ navigation, route }: ScreenProps<'Speaker'>) {
         </Text>
       ) : null}
       {events.map((event) => (
-        <EventCard
-          key={event._id}
-          event={event}
-          registry={registry}
-          getPlaceName={getPlaceName}
-          getEventtypeName={getEventtypeName}
-          navigation={navigation}
-        />
+        <EventCard key={event._id} event={event} {...cardInputs} navigation={navigation} />
       ))}
     </ScrollView>
   );

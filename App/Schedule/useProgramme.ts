@@ -24,6 +24,10 @@ export type ProgrammeView = {
   loaded: boolean;
   getPlaceName: NameLookup;
   getEventtypeName: NameLookup;
+  /** What every event card of the screen is given besides its event, once the registry is open. */
+  cardInputs:
+    | { registry: ScheduleRegistry; getPlaceName: NameLookup; getEventtypeName: NameLookup }
+    | undefined;
   /** The schedule's copies of these events, with the device's agenda and like flags. */
   displayCopies: (events: Programme['events']) => DisplayEvent[];
 };
@@ -140,5 +144,10 @@ export function useProgramme(): ProgrammeView {
     [programme.places, programme.eventtypes, marks],
   );
 
-  return { registry, programme, loaded, ...lookups, displayCopies };
+  const cardInputs = useMemo(
+    () => (registry ? { registry, ...lookups } : undefined),
+    [registry, lookups],
+  );
+
+  return { registry, programme, loaded, ...lookups, cardInputs, displayCopies };
 }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { InfoDetails, InfoFeed, NewsDetails, NewsFeed } from '../Feeds';
-import { DayTabs, EventDetails, SpeakerPage } from '../Schedule';
+import { DayTabs, EventDetails, NowScreen, SearchScreen, SpeakerPage } from '../Schedule';
 import { Colors } from '../Theme';
 import { linking } from './Linking';
 import { MainMenu } from './MainMenu';
@@ -45,6 +45,8 @@ export function Navigator() {
         <Stack.Screen name="NewsDetails" component={NewsDetails} />
         <Stack.Screen name="EventDetails" component={EventDetails} />
         <Stack.Screen name="Speaker" component={SpeakerPage} />
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Now" component={NowScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -20,6 +20,8 @@ export type RootStackParamList = {
   NewsDetails: { news: NewsRecord };
   EventDetails: { event: CardEvent };
   Speaker: { speakerId: string };
+  Search: undefined;
+  Now: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -34,6 +36,8 @@ export const routeNames = [
   'NewsDetails',
   'EventDetails',
   'Speaker',
+  'Search',
+  'Now',
 ] as const satisfies readonly RouteName[];
 
 /** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */

@@ -1,8 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { seedEvents, seedSpeakers } from '../../App/Data/Seed';
+import { seed, seedEvents, seedSpeakers } from '../../App/Data/Seed';
 import { formatTitle } from '../../App/Schedule/CardModel';
 import { scheduleDays } from '../../App/Schedule/Days';
+import { minutesLeftText, nowAndNext } from '../../App/Schedule/NowAndNext';
+import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearch';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
@@ -11,8 +13,8 @@ import { webBuildDir } from '../support/webBuild';
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
 
-// Wednesday of the conference, mid-morning in the conference's city.
-const insideTheConference = new Date('2017-10-11T10:05:00-03:00');
+// Wednesday of the conference, mid-morning in the conference's city, with every room busy.
+const insideTheConference = new Date('2017-10-11T09:05:00-03:00');
 
 type Device = { context: BrowserContext; page: Page; logs: string[] };
 
@@ -43,6 +45,11 @@ function headerTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
 }
 
+async function visibleHeadings(page: Page, among: string[]): Promise<string[]> {
+  const texts = await page.getByRole('heading').filter({ visible: true }).allTextContents();
+  return texts.filter((text) => among.includes(text));
+}
+
 function dayTab(page: Page, start: string): Locator {
   const date = new Date(start).toLocaleString('en-US', {
     timeZone: 'America/Sao_Paulo',
@@ -58,6 +65,12 @@ describe('finding one’s way in the browser', () => {
   let backend: Backend;
   let device: Device;
 
+  const programme = {
+    events: seed.events,
+    places: seed.places,
+    eventtypes: seed.eventtypes,
+    speakers: seed.speakers,
+  };
   const withSpeakers = seedEvents.find((event) => event.speakers.length > 1)!;
   const speaker = seedSpeakers.find((record) => record._id === withSpeakers.speakers[0])!;
   const theirEvents = seedEvents
@@ -79,10 +92,105 @@ describe('finding one’s way in the browser', () => {
   }, stepLimitMs);
 
   test(
-    'a speaker row of the details opens the speaker page with their events in time order',
+    'during the conference the programme opens on the day in progress',
     async () => {
       const { page } = device;
       await page.getByRole('button', { name: 'Programação', exact: true }).click(appearWithin);
+      const today = page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' });
+      await today.waitFor(appearWithin);
+      expect(await today.getAttribute('aria-selected')).toBe('true');
+      const wednesdayFirst = nowAndNext(programme, insideTheConference.getTime())[0]!.now!;
+      await card(page, wednesdayFirst.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    '"Agora" shows what runs and what comes next per room, moves on with the clock and follows the console',
+    async () => {
+      const { page, context } = device;
+      const [first] = nowAndNext(programme, insideTheConference.getTime());
+      const running = first!.now!;
+      const next = first!.next!;
+      await page.getByRole('button', { name: 'Agora: o que acontece em cada sala' }).click();
+      await headerTitle(page, 'Agora').waitFor(appearWithin);
+      const room = page.getByTestId(`room-${first!.roomId}`);
+      await room.getByText(first!.roomName, { exact: true }).waitFor(appearWithin);
+      await room.getByText(formatTitle(running.name), { exact: true }).waitFor(appearWithin);
+      await room.getByText(formatTitle(next.name), { exact: true }).waitFor();
+      const minutes = minutesLeftText(running, insideTheConference.getTime());
+      await room.getByText(minutes, { exact: true }).waitFor();
+
+      await context.clock.fastForward('01:00');
+      const minuteLater = insideTheConference.getTime() + 60_000;
+      await room
+        .getByText(minutesLeftText(running, minuteLater), { exact: true })
+        .waitFor(appearWithin);
+
+      // The organisers move the running event to the next day: it leaves "Agora" at once.
+      const day = 24 * 60 * 60 * 1000;
+      const start = new Date(Date.parse(running.start) + day).toISOString();
+      const end = new Date(Date.parse(running.end) + day).toISOString();
+      const moved = await backend.runConsole([
+        'eventos',
+        'editar',
+        running._id,
+        '--inicio',
+        start,
+        '--fim',
+        end,
+      ]);
+      expect(moved).toMatchObject({ code: 0 });
+      await room
+        .getByText(formatTitle(running.name), { exact: true })
+        .waitFor({ state: 'detached', ...appearWithin });
+      await room.getByText('Nada acontecendo agora', { exact: true }).waitFor();
+      await page.goBack();
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the search finds across all days, with and without accents, grouped by day',
+    async () => {
+      const { page } = device;
+      await page.getByRole('button', { name: searchFieldLabel, exact: true }).click(appearWithin);
+      const field = page.getByRole('textbox', { name: searchFieldLabel });
+      await field.waitFor(appearWithin);
+      const posters = seedEvents
+        .filter((event) => event.name.startsWith('Pôsteres'))
+        .sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
+      const days = [
+        'Terça-Feira, 10 de outubro',
+        'Quarta-Feira, 11 de outubro',
+        'Quinta-Feira, 12 de outubro',
+      ];
+      for (const query of ['posteres', 'PÔSTERES']) {
+        await field.fill(query);
+        await card(page, posters[0]!.name).waitFor(appearWithin);
+        // The list draws as it scrolls: the days' headings appear in order, Thursday further down.
+        const seen: string[] = [];
+        for (let turn = 0; turn < 30 && seen.length < days.length; turn++) {
+          for (const heading of await visibleHeadings(page, days))
+            if (!seen.includes(heading)) seen.push(heading);
+          await page.mouse.move(200, 500);
+          await page.mouse.wheel(0, 400);
+        }
+        expect(seen).toEqual(days);
+        await card(page, posters[posters.length - 1]!.name).waitFor();
+        await field.fill('');
+      }
+      await field.fill('sala 203 robótica marciana');
+      await page.getByText(noMatchText('sala 203 robótica marciana')).waitFor(appearWithin);
+      await page.goBack();
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'a speaker row of the details opens the speaker page with their events in time order',
+    async () => {
+      const { page } = device;
       await dayTab(page, withSpeakers.start).click(appearWithin);
       await card(page, withSpeakers.name).click({ position: { x: 20, y: 20 }, ...appearWithin });
       await page.getByRole('link', { name: speaker.name, exact: true }).click(appearWithin);

@@ -12,6 +12,8 @@ import type { CardEvent } from '../CardEvent';
 import { DayTabsView } from '../DayTabs';
 import { EventDetails } from '../EventDetails';
 import type { ScheduleLook } from '../ScheduleLook';
+import { NowScreen } from '../NowScreen';
+import { SearchScreen } from '../SearchScreen';
 import { SpeakerPage } from '../SpeakerPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,17 +61,23 @@ export function renderDetails(event: CardEvent) {
   );
 }
 
-/** Route `Speaker` for one speaker id, with the details above it as the app has them. */
-export function renderSpeaker(speakerId: string) {
+type ScheduleRoute = 'Speaker' | 'Search' | 'Now';
+
+/** One of the programme's other screens as the first route, with the details above it. */
+export function renderRoute<R extends ScheduleRoute>(name: R, params: RootStackParamList[R]) {
   return render(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ header: TestHeader }}>
-        <Stack.Screen name="Speaker" component={SpeakerPage} initialParams={{ speakerId }} />
+      <Stack.Navigator initialRouteName={name} screenOptions={{ header: TestHeader }}>
+        <Stack.Screen name="Speaker" component={SpeakerPage} initialParams={params as never} />
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Now" component={NowScreen} />
         <Stack.Screen name="EventDetails" component={EventDetails} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
 }
+
+export const renderSpeaker = (speakerId: string) => renderRoute('Speaker', { speakerId });
 
 export type StoredRecords = {
   events?: object[];
