@@ -19,9 +19,10 @@ const insideTheConference = new Date('2017-10-11T09:05:00-03:00');
 type Device = { context: BrowserContext; page: Page; logs: string[] };
 
 async function newDevice(browser: Browser, url: string, now = insideTheConference) {
+  // A phone left on another zone still sees the venue's days and times.
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: 'Asia/Tokyo',
   });
   await context.clock.install({ time: now });
   const page = await context.newPage();
