@@ -8,7 +8,7 @@ import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
-import { settle, waitUntil } from './testing/waitUntil';
+import { waitUntil } from './testing/waitUntil';
 
 jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -86,8 +86,8 @@ test('closeAllSockets stops every collection hearing the server', async () => {
   await untilListening(registry.db.events);
   registry.closeAllSockets();
   await waitUntil(() => router.connectionCount() === 1, 'the devices to leave the router');
+  // Having left the router, the collection cannot hear this.
   server.publish('kivotra.app.events.insert', [makeEvent(), 1]);
-  await settle();
   expect(await registry.db.events.count()).toBe(0);
 });
 
@@ -102,11 +102,20 @@ test('release ends the listeners, the topics and the pending starts of its colle
   await server.listen('kivotra.server.places.fetch');
   const heard: string[] = [];
   registry.db.events.on('insert', () => heard.push('insert'));
-  void registry.initSyncAll();
-  registry.release();
+  const syncs = Object.values(registry.db).map((collection) => jest.spyOn(collection, 'sync'));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    void registry.initSyncAll();
+    registry.release();
+    // The starts were due 100 to 300 ms later; a minute on the fake clock runs none of them.
+    jest.advanceTimersByTime(60_000);
+  } finally {
+    jest.useRealTimers();
+  }
+  for (const sync of syncs) expect(sync).not.toHaveBeenCalled();
   await waitUntil(() => router.connectionCount() === 1, 'the devices to leave the router');
   server.publish('kivotra.app.events.insert', [makeEvent(), 1]);
-  await settle(1500);
+  // Having left the router, the collections cannot hear it.
   expect(heard).toEqual([]);
   expect(server.heard).toEqual([]);
 });

@@ -5,12 +5,18 @@ import { makeEvent } from './testing/fixtures';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
-import { settle } from './testing/waitUntil';
+import { networkRecheckMs } from './SharedConnection';
+import { trafficArrived } from './testing/trafficArrived';
+import { waitUntil } from './testing/waitUntil';
 
 // The phone's network switch; everything else is real.
 let mockOnline = false;
+let mockNetworkLooks = 0;
 jest.mock('../Rendering/isNetworkConnected', () => ({
-  isNetworkConnected: async () => mockOnline,
+  isNetworkConnected: async () => {
+    mockNetworkLooks += 1;
+    return mockOnline;
+  },
 }));
 
 jest.setTimeout(30_000);
@@ -24,6 +30,7 @@ let events: SyncedCollection<EventRecord>;
 
 beforeEach(async () => {
   mockOnline = false;
+  mockNetworkLooks = 0;
   removeStorage = useTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
@@ -33,6 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   events.release();
   server.close();
   await router.close();
@@ -51,8 +59,13 @@ test('with no network, local operations work and sync waits', async () => {
   await events.update({ query: { _id: event._id }, data: {}, setDataOver: { $inc: { like: 1 } } });
   expect(await events.find()).toEqual([{ ...event, like: 3 }]);
   expect(await events.count()).toBe(1);
+  // The device looks at the network again every few seconds, on a fake clock here.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const sync = track(events.sync());
-  await settle(2500);
+  for (const look of [1, 2, 3]) {
+    await waitUntil(() => mockNetworkLooks >= look, `look ${look} at the network`);
+    jest.advanceTimersByTime(networkRecheckMs);
+  }
   expect(sync.settled).toBe(false);
   expect(router.connectionCount()).toBe(1); // the stand-in server only
   await expect(events.remove({ query: {} })).resolves.toBe(1);
@@ -63,7 +76,7 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   await events.insert({ data: event, fromRemote: true });
   await events.update({ query: { _id: event._id }, data: {}, setDataOver: { $inc: { like: 1 } } });
   const sync = track<SyncResult<EventRecord>>(events.sync());
-  await settle(300);
+  await waitUntil(() => mockNetworkLooks >= 1, 'a look at the network while offline');
   mockOnline = true;
 
   const fetch = await server.next('kivotra.server.events.fetch', 10_000);
@@ -86,7 +99,8 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
       { argsList: [], argsDict: { query: { _id: event._id }, setData: { $inc: { like: 1 } } } },
     ],
   });
-  await settle(1200);
+  // A marker sent after the sockets' pause arrives after any second copy would.
+  await trafficArrived(server, 1001);
   expect(
     server.heard.filter((heard) => heard.topic === 'kivotra.server.events.update'),
   ).toHaveLength(1);

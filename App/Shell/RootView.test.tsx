@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StatusBar, StyleSheet } from 'react-native';
 
+import { SyncedCollection } from '../Data';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
-import { settle } from '../Data/testing/waitUntil';
 import { localNotifications } from '../Notifications/LocalNotifications';
 import { navigationRef } from './Navigator';
 import RootView from './RootView';
@@ -60,12 +60,21 @@ test('start-up, menu and back, on the real collections', async () => {
   act(() => navigationRef.goBack());
   expect(currentRoute()).toEqual({ name: 'LaunchScreen', params: undefined });
 
-  // Back on the menu shows the splash as it was; it does not ask for the menu again.
-  act(() => navigationRef.goBack());
+  // Back on the menu shows the splash as it was; it does not ask for the menu again: no start-up
+  // begins (it would first count the stored collections), and any ask already timed would be a
+  // timer on the fake clock, which is moved well past the menu's pause.
+  const counts = jest.spyOn(SyncedCollection.prototype, 'count');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
+    expectSplash();
+    act(() => jest.advanceTimersByTime(10_000));
+  } finally {
+    jest.useRealTimers();
+  }
   expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
-  expectSplash();
-  await act(() => settle(2500));
-  expect(currentRoute()).toEqual({ name: 'Splash', params: undefined });
+  expect(counts).not.toHaveBeenCalled();
   // At the bottom of the stack the back key is left to the platform, which leaves the app.
   expect(navigationRef.canGoBack()).toBe(false);
 }, 20000);
