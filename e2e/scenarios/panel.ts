@@ -3,7 +3,6 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
-import { getDurationFromEvent } from '../../App/Rendering/Helpers';
 import { formatTitle } from '../../App/Schedule/CardModel';
 import { accountsFile, hashPassword, saveAccount } from '../../server/panel/accounts';
 import {
@@ -14,6 +13,7 @@ import {
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { recordNotifications } from '../support/notifications';
+import { timeRow } from '../support/eventTimes';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
 
@@ -149,7 +149,8 @@ describe('the organisers panel in the browser', () => {
           () => (window as unknown as { __notifications: unknown[] }).__notifications,
         ),
       ).toEqual([
-        { title: 'Credenciamento aberto', body: 'O **credenciamento** abre às 8h no saguão.' },
+        // A notification cannot draw Markdown: its body is what the text says.
+        { title: 'Credenciamento aberto', body: 'O credenciamento abre às 8h no saguão.' },
       ]);
       await page.getByText('Credenciamento aberto', { exact: true }).first().waitFor();
       expect(log.some((line) => /^Painel: ana adicionou news [0-9a-f]{24}\.$/.test(line))).toBe(
@@ -207,7 +208,7 @@ describe('the organisers panel in the browser', () => {
         .getByRole('button', { name: formatTitle(event.name), exact: true })
         .click({ position: { x: 20, y: 20 }, timeout: 30000 });
       await attendee.page
-        .getByText(getDurationFromEvent(event), { exact: true })
+        .getByText(timeRow(event), { exact: true })
         .filter({ visible: true })
         .first()
         .waitFor(appearWithin);
@@ -229,7 +230,7 @@ describe('the organisers panel in the browser', () => {
       await page.getByRole('button', { name: 'Enviar' }).click();
       await page.getByText('Enviado aos aparelhos.').waitFor(appearWithin);
       await attendee.page
-        .getByText(getDurationFromEvent({ start, end }), { exact: true })
+        .getByText(timeRow({ start, end }), { exact: true })
         .filter({ visible: true })
         .first()
         .waitFor(appearWithin);

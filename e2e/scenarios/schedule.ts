@@ -1,13 +1,13 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
-import { getDurationFromEvent } from '../../App/Rendering/Helpers';
 import { formatTitle } from '../../App/Schedule/CardModel';
 import { getTodayFilter } from '../../App/Schedule/Days';
 import { buildSections, emptyHeldLists } from '../../App/Schedule/Sections';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
+import { timeRow } from '../support/eventTimes';
 import { webBuildDir } from '../support/webBuild';
 
 const appearWithin = { timeout: 20000 };
@@ -29,20 +29,6 @@ function dayListing(tabKey: string) {
     eventtype: seedEventTypes,
   });
   return sections.flatMap((section) => section.data);
-}
-
-// The venue's calendar that week: UTC−03:00, Tuesday 10 to Friday 13 October.
-const venueDays: Record<number, string> = {
-  10: 'Terça-feira, 10 de outubro',
-  11: 'Quarta-feira, 11 de outubro',
-  12: 'Quinta-feira, 12 de outubro',
-  13: 'Sexta-feira, 13 de outubro',
-};
-
-/** The details' "Horário" row: the day the event is on, then its time span. */
-function timeRow(event: { start: string; end: string }): string {
-  const day = new Date(Date.parse(event.start) - 3 * 3600_000).getUTCDate();
-  return `${venueDays[day]} · ${getDurationFromEvent(event)}`;
 }
 
 type Device = { context: BrowserContext; page: Page; logs: string[] };
