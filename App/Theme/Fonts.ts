@@ -1,8 +1,7 @@
-// Family names go to the UI kit as they stand; where a platform lacks one it uses its own face.
-const type = {
-  base: 'Avenir-Book',
-  bold: 'Avenir-Black',
-} as const;
+import { fontFamilies } from './FontFamilies';
+
+// Family names go to the UI kit as they stand: Avenir on iOS, the shipped open face elsewhere.
+const type = fontFamilies;
 
 const size = {
   medium: 14,

@@ -1,5 +1,6 @@
 export { Colors, type ColorName } from './Colors';
 export { Fonts, type FontSize, type FontStyle, type FontType } from './Fonts';
+export { themeFontFiles } from './FontFamilies';
 export { Images, type ImageName } from './Images';
 export {
   ColorGradient,

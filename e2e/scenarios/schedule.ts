@@ -122,6 +122,27 @@ describe('the programme in the browser', () => {
   );
 
   test(
+    'room headers are drawn in the shipped open face, loaded before the first screen',
+    async () => {
+      const { page } = first;
+      const header = page.getByRole('heading', {
+        name: opening.place?.split(' - ')[0],
+        exact: true,
+      });
+      const family = await header.first().evaluate((node) => getComputedStyle(node).fontFamily);
+      expect(family).toMatch(/^"?NunitoSans_900Black"?/);
+      // The face is in use, not only named: the browser has it loaded.
+      expect(await page.evaluate(() => document.fonts.check('18px NunitoSans_900Black'))).toBe(
+        true,
+      );
+      expect(await page.evaluate(() => document.fonts.check('14px NunitoSans_400Regular'))).toBe(
+        true,
+      );
+    },
+    stepLimitMs,
+  );
+
+  test(
     'another day shows its own events',
     async () => {
       const { page } = first;
