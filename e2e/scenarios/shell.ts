@@ -72,11 +72,15 @@ const storedIdsSource = `async (names) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+  // A storage name's value, then the records appended after it (keys "name\\u0000…").
   const read = (key) =>
     new Promise((resolve, reject) => {
-      const request = db.transaction('nedbdata').objectStore('nedbdata').get(key);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      const store = db.transaction('nedbdata').objectStore('nedbdata');
+      const value = store.get(key);
+      const records = store.getAll(IDBKeyRange.bound(key + '\\u0000', key + '\\u0001', false, true));
+      records.onsuccess = () =>
+        resolve([value.result, ...records.result].filter((part) => typeof part === 'string').join(''));
+      records.onerror = () => reject(records.error);
     });
   const counts = {};
   for (const name of names) {

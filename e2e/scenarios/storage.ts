@@ -41,6 +41,25 @@ const readIndexedDb = `(async () => {
   return { databases, stores, entries };
 })()`;
 
+// A storage name's own value and the records appended after it (keys "name\u0000…"), as the
+// app's IndexedDB storage keeps them.
+const storedPartsSource = `async (name) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('NeDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const parts = await new Promise((resolve, reject) => {
+    const store = db.transaction('nedbdata').objectStore('nedbdata');
+    const value = store.get(name);
+    const records = store.getAll(IDBKeyRange.bound(name + '\\u0000', name + '\\u0001', false, true));
+    records.onsuccess = () => resolve({ value: value.result, records: records.result.map((r) => r.trim()) });
+    records.onerror = () => reject(records.error);
+  });
+  db.close();
+  return parts;
+}`;
+
 describe('storage suite on IndexedDB', () => {
   let browser: Browser;
   let site: StaticSite;
@@ -90,6 +109,21 @@ describe('storage suite on IndexedDB', () => {
     },
     slowMs,
   );
+
+  test('an append is a record of its own: the stored value is not read or rewritten for it', async () => {
+    const name = await page.evaluate(() =>
+      (window as unknown as SuiteWindow).storageSuitePage.appendTwice(),
+    );
+    const stored = (await page.evaluate(`(${storedPartsSource})(${JSON.stringify(name)})`)) as {
+      value: unknown;
+      records: string[];
+    };
+    expect(stored.value).toBe('');
+    expect(stored.records.map((record) => JSON.parse(record))).toEqual([
+      { _id: 'one', n: 1 },
+      { _id: 'two', n: 2 },
+    ]);
+  });
 
   test('every storage the cases opened is kept in IndexedDB, with no failed write', async () => {
     const opened = await page.evaluate(() =>

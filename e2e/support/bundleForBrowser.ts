@@ -23,6 +23,18 @@ const nodeGlobals: Plugin = {
   },
 };
 
+// As the web build does (metro.config.js), nedb gets the app's own IndexedDB storage.
+const appStorage: Plugin = {
+  name: 'app-storage',
+  setup(bundle) {
+    bundle.onResolve({ filter: /^\.\/storage\.js$/ }, (args) =>
+      args.importer.includes(path.join('@seald-io', 'nedb', 'lib'))
+        ? { path: path.join(__dirname, '..', '..', 'App', 'Data', 'IndexedDbStorage.ts') }
+        : undefined,
+    );
+  },
+};
+
 export async function bundleForBrowser(entry: string, outfile: string): Promise<void> {
   await build({
     entryPoints: [entry],
@@ -35,7 +47,7 @@ export async function bundleForBrowser(entry: string, outfile: string): Promise<
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     define: { 'process.env.NODE_ENV': '"development"', global: 'globalThis' },
     inject: [processShim],
-    plugins: [nodeGlobals],
+    plugins: [nodeGlobals, appStorage],
     sourcemap: 'inline',
     logLevel: 'silent',
   });

@@ -11,6 +11,8 @@ export type StorageSuitePage = {
   runCase(name: string): Promise<StorageCaseResult>;
   /** Every storage name a case opened so far. */
   openedNames(): string[];
+  /** Opens a fresh name and stores two documents, one insert each; gives the name. */
+  appendTwice(): Promise<string>;
 };
 
 const opened = new Set<string>();
@@ -38,6 +40,14 @@ const storageSuitePage: StorageSuitePage = {
     }
   },
   openedNames: () => [...opened],
+  async appendTwice() {
+    const name = `appended${++names}Browser`;
+    const store = openDatastore(name);
+    await store.loaded;
+    await store.insert([{ _id: 'one', n: 1 }]);
+    await store.insert([{ _id: 'two', n: 2 }]);
+    return name;
+  },
 };
 
 (window as unknown as { storageSuitePage: StorageSuitePage }).storageSuitePage = storageSuitePage;
