@@ -2,6 +2,96 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The layers of the app, each allowed to import only those below it (ARCHITECTURE.md):
+// Wire (the protocol shared with the server) at the bottom; Theme and Rendering beside it; Data and
+// Routes over Wire; the screens (Schedule, Feeds, Notifications) over those; Panel over Feeds;
+// Shell at the top. The server imports only Wire, the seed and the Markdown check it shares.
+const appFolders = [
+  'Wire',
+  'Theme',
+  'Rendering',
+  'Data',
+  'Routes',
+  'Schedule',
+  'Feeds',
+  'Notifications',
+  'Panel',
+  'Shell',
+];
+const mayImport = {
+  Wire: [],
+  Theme: [],
+  Rendering: ['Theme', 'Wire'],
+  Data: ['Wire'],
+  Routes: ['Wire'],
+  Schedule: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes'],
+  Feeds: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes'],
+  Notifications: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes'],
+  Panel: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes', 'Feeds'],
+  Shell: appFolders.filter((folder) => folder !== 'Shell'),
+};
+// Storage and network are reached through App/Data only.
+const platformOfData = ['@seald-io/nedb', 'autobahn', '@react-native-community/netinfo', 'ws'].map(
+  (name) => ({ name, message: 'Storage and network are reached through App/Data.' }),
+);
+
+const layerBoundaries = appFolders.map((folder) => {
+  const forbidden = appFolders.filter(
+    (other) => other !== folder && !mayImport[folder].includes(other),
+  );
+  return {
+    files: [`App/${folder}/**/*.{ts,tsx}`],
+    // Tests may build their fixtures from any layer.
+    ignores: ['App/**/*.test.{ts,tsx}', 'App/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: folder === 'Data' ? [] : platformOfData,
+          patterns: forbidden.length
+            ? [
+                {
+                  group: forbidden.flatMap((other) => [`**/${other}`, `**/${other}/**`]),
+                  message: mayImport[folder].length
+                    ? `App/${folder} may import only ${mayImport[folder].map((f) => `App/${f}`).join(', ')}.`
+                    : `App/${folder} imports nothing else of the app.`,
+                },
+              ]
+            : [],
+        },
+      ],
+    },
+  };
+});
+
+const serverBoundary = {
+  files: ['server/**/*.ts'],
+  ignores: ['server/**/*.test.ts', 'server/testSupport/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            // Ignore-file rules: a folder left out must be taken back before a file inside it.
+            group: [
+              '**/App/*',
+              '!**/App/Wire',
+              '!**/App/Data',
+              '!**/App/Rendering',
+              '**/App/Data/*',
+              '!**/App/Data/Seed',
+              '**/App/Rendering/*',
+              '!**/App/Rendering/MarkdownContent',
+            ],
+            message: 'The server imports only App/Wire, the seed and the Markdown check.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -23,37 +113,6 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Screens and components reach stored data only through App/Data.
-    files: ['App/**/*.{ts,tsx}'],
-    ignores: ['App/Data/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@seald-io/nedb', message: 'Use the collections of App/Data.' },
-            { name: 'autobahn', message: 'Use the collections of App/Data.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The data layer knows nothing of screens.
-    files: ['App/Data/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/Shell/**', '**/Schedule/**', '**/Feeds/**', '**/Notifications/**'],
-              message: 'The data layer must not import screens.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerBoundaries,
+  serverBoundary,
 ]);

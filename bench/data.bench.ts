@@ -2,7 +2,7 @@ import Nedb from '@seald-io/nedb';
 
 import { CollectionRegistry } from '../App/Data/CollectionRegistry';
 import { LocalCollection } from '../App/Data/LocalCollection';
-import type { CollectionName, EventRecord } from '../App/Data/Records';
+import type { CollectionName, EventRecord } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { storageLocation } from '../App/Data/StorageDirectory';
 import { SyncedCollection } from '../App/Data/SyncedCollection';
@@ -16,7 +16,7 @@ import { measure, report } from './measure';
 
 jest.setTimeout(300_000);
 
-jest.mock('../App/Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../App/Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // Counts every SyncSocket made: each is a connection of its own in the per-socket design.
 let socketsMade = 0;

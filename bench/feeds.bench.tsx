@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { SyncedCollection } from '../App/Data';
-import type { InfoRecord } from '../App/Data/Records';
+import type { InfoRecord } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { useTempStorage as makeTempStorage } from '../App/Data/testing/tempDirectory';
 import { InfoDetails, InfoFeed } from '../App/Feeds';
@@ -38,7 +38,7 @@ function isReleased(registry: object): boolean {
 }
 
 // No router in a benchmark: the collections work on the device alone.
-jest.mock('../App/Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../App/Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 jest.setTimeout(600_000);
 

@@ -1,5 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+<<<<<<< HEAD
+=======
+import type { EventRecord } from '../App/Wire';
+>>>>>>> 5e1b55f (One wire contract in App/Wire for app, server and tests; lint keeps every layer to what lies below it)
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
 import { useTempStorage as openTempStorage } from '../App/Data/testing/tempDirectory';
@@ -13,7 +17,7 @@ import { programme } from './programmeCopies';
 
 jest.setTimeout(300_000);
 
-jest.mock('../App/Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../App/Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 // Every drawing of a card draws its like glyph once.
 let mockCardDrawings = 0;

@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { collectionFile, type StoredDocument } from '../server/serverStore';
 import { connectRawDevice, nextEvent, type RawDevice } from '../server/testSupport/rawDevice';
@@ -12,7 +12,7 @@ import {
   startSystemProcesses,
   type SystemProcesses,
 } from '../server/testSupport/systemProcesses';
-import { deviceRequestTopic, generalUpdateTopic, sessionInsertTopic } from '../server/topics';
+import { deviceRequestTopic, generalUpdateTopic, sessionInsertTopic } from '../App/Wire/Topics';
 import { openSession, closeQuietly } from '../server/wampClient';
 import { measure, report, type Measurement } from './measure';
 

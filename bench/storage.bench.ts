@@ -1,7 +1,7 @@
 import { CollectionRegistry, LocalCollection, SyncedCollection } from '../App/Data';
-import type { EventRecord, InfoRecord } from '../App/Data/Records';
+import type { EventRecord, InfoRecord } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
-import { syncedCollectionNames } from '../App/Data/Records';
+import { syncedCollectionNames } from '../App/Wire';
 import { useTempStorage } from '../App/Data/testing/tempDirectory';
 
 // Characters the device's storage reads and writes for the moments an attendee meets most: a
@@ -10,7 +10,7 @@ import { useTempStorage } from '../App/Data/testing/tempDirectory';
 // version of that layer.
 
 // No router in a benchmark: the collections work on the device alone.
-jest.mock('../App/Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../App/Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 jest.setTimeout(120_000);
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { syncedCollectionNames } from '../App/Data/Records';
+import { syncedCollectionNames } from '../App/Wire';
 
 const committedDirectory = join(__dirname, '..', 'App', 'Data', 'seed');
 let generatedDirectory = '';

@@ -8,7 +8,7 @@ import { consoleSocketPath, sendConsoleRequest } from '../server/consoleChannel'
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
 import { connectRawDevice, nextEvent } from '../server/testSupport/rawDevice';
 import { freePort } from '../server/testSupport/systemProcesses';
-import { generalInsertTopic } from '../server/topics';
+import { generalInsertTopic } from '../App/Wire/Topics';
 
 jest.setTimeout(90_000);
 

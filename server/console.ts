@@ -2,12 +2,12 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { CollectionName } from '../App/Data/Records';
+import type { CollectionName } from '../App/Wire';
 import { consoleSocketPath, sendConsoleRequest, ServerNotRunning } from './consoleChannel';
 import type { ConsoleReply, ConsoleRequest, EditableName, ListedDocument } from './contentRules';
 import { parseWrittenInstant } from './instants';
 import { runAccountCommand } from './panel/accountCommand';
-import { describeBytes, maxPictureBytes } from '../App/Data/ContentLimits';
+import { describeBytes, maxPictureBytes } from '../App/Wire/ContentLimits';
 import { markdownImagePattern, pictureTypeOf, toPictureDataUri } from './pngImages';
 import type { Fields } from './serverStore';
 

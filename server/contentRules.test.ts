@@ -1,4 +1,4 @@
-import type { CollectionName } from '../App/Data/Records';
+import type { CollectionName } from '../App/Wire';
 import {
   handleConsoleRequest,
   type ChangePublisher,

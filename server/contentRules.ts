@@ -4,11 +4,11 @@ import {
   maxMarkdownLength,
   maxPictureBytes,
   maxTitleLength,
-} from '../App/Data/ContentLimits';
-import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
-import type { ListedDocument } from '../App/Data/OrganiserReplies';
+} from '../App/Wire/ContentLimits';
+import { syncedCollectionNames, type CollectionName } from '../App/Wire';
+import type { ListedDocument } from '../App/Wire/OrganiserReplies';
 import { drawsNothing } from '../App/Rendering/MarkdownContent';
-import { isPlainObject } from './deviceMessages';
+import { isPlainObject } from '../App/Wire/DeviceMessages';
 import { isCanonicalInstant } from './instants';
 import { embeddedImageSources, pictureDataUriProblem } from './pngImages';
 import type { Fields, ServerStore, StoredDocument } from './serverStore';

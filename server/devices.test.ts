@@ -1,5 +1,5 @@
 import { CollectionRegistry, seed, syncedCollectionNames } from '../App/Data';
-import type { CollectionName } from '../App/Data/Records';
+import type { CollectionName } from '../App/Wire';
 import {
   closeAllConnections,
   overrideSyncServerSettings,
@@ -9,7 +9,7 @@ import { consoleSocketPath, sendConsoleRequest } from './consoleChannel';
 import { makeTempDir, removeDir } from './testSupport/fixtures';
 import { connectRawDevice, nextEvent } from './testSupport/rawDevice';
 import { startSystem, type System } from './testSupport/system';
-import { generalInsertTopic } from './topics';
+import { generalInsertTopic } from '../App/Wire/Topics';
 
 // The app's own collections as devices, against the real router and sync server.
 

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { maxPictureBytes, type PictureType } from '../App/Data/ContentLimits';
+import { maxPictureBytes, type PictureType } from '../App/Wire/ContentLimits';
 
 // Pictures travel inside records as PNG or JPEG data URIs; a file is accepted only when its
 // format checks out and it is not over the size limit.

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 
 // The server's copy of the six collections: one nedb file per collection in the data folder,
 // owned by this process alone. Documents are never deleted; withdrawal sets `active` false.

@@ -1,4 +1,4 @@
-import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { syncServerAuthId } from './accessRules';
 import { consoleSocketPath, sendConsoleRequest } from './consoleChannel';
@@ -6,7 +6,7 @@ import type { ConsoleReply } from './contentRules';
 import type { StoredDocument } from './serverStore';
 import { connectRawDevice, nextEvent, type RawDevice } from './testSupport/rawDevice';
 import { startSystem, type System } from './testSupport/system';
-import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from './topics';
+import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
 import { openSession } from './wampClient';
 
 jest.setTimeout(30_000);

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
-import { syncedCollectionNames, type CollectionName } from '../App/Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { syncServerAuthId } from './accessRules';
 import { consoleSocketPath, listenForConsole, type ConsoleListener } from './consoleChannel';
 import { handleConsoleRequest, type ChangePublisher } from './contentRules';
-import { parseFetch, parseLikeChange, readBody } from './deviceMessages';
+import { parseFetch, parseLikeChange, readBody } from '../App/Wire/DeviceMessages';
 import { ServerStore, type SeedLists, type StoredDocument } from './serverStore';
 import {
   deviceRequestKinds,
@@ -13,7 +13,7 @@ import {
   generalUpdateTopic,
   sessionInsertTopic,
   type DeviceRequestKind,
-} from './topics';
+} from '../App/Wire/Topics';
 import {
   closeQuietly,
   createConnection,

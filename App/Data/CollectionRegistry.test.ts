@@ -10,7 +10,7 @@ import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 const logged = captureConsole();
 

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from './ChangeEmitter';
 import { SyncSocket } from './SyncSocket';
-import { generalInsertTopic } from './Topics';
+import { generalInsertTopic } from '../Wire/Topics';
 import type { WampArgs } from './WampConnection';
 
 /**

@@ -12,7 +12,7 @@ import { waitUntil } from './testing/waitUntil';
 // The phone's network switch; everything else is real.
 let mockOnline = false;
 let mockNetworkLooks = 0;
-jest.mock('../Rendering/isNetworkConnected', () => ({
+jest.mock('./isNetworkConnected', () => ({
   isNetworkConnected: async () => {
     mockNetworkLooks += 1;
     return mockOnline;

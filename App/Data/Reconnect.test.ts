@@ -10,7 +10,7 @@ import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // The router crashes and comes back on the same port; the devices' shared connection reconnects.
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { isNetworkConnected } from '../Rendering/isNetworkConnected';
+import { isNetworkConnected } from './isNetworkConnected';
 import { openConnections, type ClosableConnection } from './OpenConnections';
 import { currentSyncServerSettings, type RouterSettings } from './SyncServerSettings';
 import {

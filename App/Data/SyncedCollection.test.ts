@@ -9,7 +9,7 @@ import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { settle, waitUntil } from './testing/waitUntil';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 let router: TestRouter;
 let server: RawPeer;

@@ -11,7 +11,7 @@ import {
   type UpdateSpec,
 } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
-import { readInsertMessage, readUpdateMessage } from './RemoteMessages';
+import { readInsertMessage, readUpdateMessage } from '../Wire/ServerMessages';
 import { drawSessionId } from './SessionId';
 import { SyncSocket, type PublicationEntry, type SubscriptionEntry } from './SyncSocket';
 import {
@@ -22,7 +22,7 @@ import {
   serverUpdateTopic,
   sessionInsertTopic,
   sessionUpdateTopic,
-} from './Topics';
+} from '../Wire/Topics';
 import type { WampArgs } from './WampConnection';
 
 // One named collection kept in step with the server: its own datastore instance over the shared

@@ -10,7 +10,7 @@ import { untilListening } from './testing/listening';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // The delays of the protocol on a fake clock, with the real router and real storage; each test
 // writes what happened when into an event log.

@@ -1,10 +1,11 @@
+import type { WampArgs } from '../Wire/ServerMessages';
 import type { RouterSettings } from './SyncServerSettings';
 import { ensureWebSocket } from './WebSocketGlobal';
 
 // The WAMP client (autobahn), seen through the few operations the data layer uses. autobahn has
 // `onopen` and `onclose`; they are turned into one status-change callback here.
 
-export type WampArgs = unknown[];
+export type { WampArgs };
 export type WampKwargs = Record<string, unknown>;
 export type WampEventHandler = (args: WampArgs, kwargs: WampKwargs) => void;
 

@@ -20,7 +20,7 @@ import { makeInfo, makeNews, pictureUri } from './testing/records';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 /** What one row shows: its texts, heading first, and its pictures. */
 type RowLook = { texts: string[]; pictures: unknown[] };

@@ -3,7 +3,7 @@ import { Profiler, type ComponentType } from 'react';
 
 import type { InfoRecord, NewsRecord } from '../Data/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { Images } from '../Theme';
 import { InfoFeed } from './InfoFeed';
 import { NewsFeed } from './NewsFeed';
@@ -22,7 +22,7 @@ import { UNTITLED } from './Titles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 type FeedRecord = NewsRecord | InfoRecord;
 

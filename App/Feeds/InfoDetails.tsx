@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo } from 'react';
 
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { DetailList } from './DetailList';
 import { getDetailRows, infoDataOrder } from './DetailRows';
 import { useDetailRecord } from './useDetailRecord';

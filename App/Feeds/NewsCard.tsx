@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NewsRecord } from '../Data/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
-import type { RootNavigation } from '../Shell/Routes';
+import type { RootNavigation } from '../Routes/Routes';
 import { Fonts } from '../Theme';
 import { CoverImage } from './CoverImage';
 import { feedCardStyle } from './FeedCardStyle';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
 
 import { getCompleteDate } from '../Rendering/Helpers';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { DetailList } from './DetailList';
 import { getDetailRows, newsDataOrder } from './DetailRows';
 import { useDetailRecord } from './useDetailRecord';

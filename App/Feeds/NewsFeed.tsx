@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
 
 import type { NewsRecord } from '../Data/Records';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { FeedList } from './FeedList';
 import { NewsCard } from './NewsCard';
 import { useFeed } from './useFeed';

@@ -17,7 +17,7 @@ import { reminderIdentifier, type Reminder } from './Reminders';
 import { createTimerReminders } from './ScheduledReminders.web';
 import { recordingNotifications } from './testing/recordingNotifications';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // The agenda's watch on a fake clock, over real device storage, the real router and the real sync
 // server, moved by the organisers' real console. Reminders go through the browser's timer

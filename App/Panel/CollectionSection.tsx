@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { conferenceTimeZone } from '../Data/ConferenceSettings';
+import { conferenceTimeZone } from '../Wire/ConferenceSettings';
 import { writeInstantInZone } from '../Data/Instants';
 import { Button } from './Controls';
 import { DocumentForm, type SendRequest } from './DocumentForm';

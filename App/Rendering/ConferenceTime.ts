@@ -1,6 +1,6 @@
 // Calendar fields and instants in the conference's time zone. The device's own zone never enters:
 // an attendee whose phone is still on Tokyo time reads the programme as it hangs in the venue.
-import { conferenceTimeZone, conferenceUtcOffsetMinutes } from '../Data/ConferenceSettings';
+import { conferenceTimeZone, conferenceUtcOffsetMinutes } from '../Wire/ConferenceSettings';
 
 /** A wall-clock reading: month 1–12, weekday 0 (Sunday) to 6. */
 export interface CalendarFields {

@@ -136,11 +136,12 @@ describe('getCompleteDate', () => {
 
 describe('under plain Node, dates are the conference’s whatever the time zone of the device', () => {
   const helpers = path.join(__dirname, 'Helpers.ts');
+  const network = path.join(__dirname, '..', 'Data', 'isNetworkConnected.ts');
   // Jest keeps one time zone per process, so each zone runs in a plain Node of its own.
   function formatIn(timeZone: string): unknown[] {
     const script = `
       const h = require(${JSON.stringify(helpers)});
-      h.isNetworkConnected().then((online) => console.log(JSON.stringify([
+      require(${JSON.stringify(network)}).isNetworkConnected().then((online) => console.log(JSON.stringify([
         h.getCompleteDate('2017-10-11T01:00:00.000Z'),
         h.getDurationFromEvent({ start: '2017-10-10T16:30:00.000Z', end: '2017-10-10T18:00:00.000Z' }),
         h.getEventDay('2017-10-11T02:30:00.000Z'),

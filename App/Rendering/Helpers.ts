@@ -3,8 +3,6 @@
 
 import { conferenceFields } from './ConferenceTime';
 
-export { isNetworkConnected } from './isNetworkConnected';
-
 export interface Section<T, K> {
   key: K;
   data: T[];

@@ -1,7 +1,7 @@
 import type { EventRecord } from '../Data/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import { Colors } from '../Theme/Colors';
-import type { CardEvent, DisplayEvent } from './CardEvent';
+import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import { nameOfLabel, textOf } from './Labels';
 
 export const likedColor: string = Colors.primaryLight;

@@ -17,7 +17,7 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 // Every test here runs on a device three hours behind UTC.
 const auditorio = makePlace({ name: 'Auditório Central' });

@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, View } from 'react-native';
 
 import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
-import type { DisplayEvent } from './CardEvent';
+import type { DisplayEvent } from '../Routes/CardEvent';
 import { agendaQuery, selectsEvent } from './DayQuery';
 import { getTodayFilter } from './Days';
 import { EventCard } from './EventCard';

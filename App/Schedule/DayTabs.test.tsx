@@ -4,7 +4,7 @@ import { localInstant, makeEvent, makePlace, makeType } from './testing/fixtures
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 const room = makePlace({ name: 'Auditório Central' });
 const type = makeType({ name: 'Painel' });

@@ -2,8 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../Shell/Routes';
-import { allowTextFontScaling } from '../Shell/TextScaling';
+import type { ScreenProps } from '../Routes/Routes';
+import { allowTextFontScaling } from '../Theme/TextScaling';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { DaySchedule, type DayTabParamList } from './DaySchedule';

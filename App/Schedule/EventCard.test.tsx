@@ -16,7 +16,7 @@ import {
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 // Glyphs drawn as their names, and counted: one thumbs-up per drawing of a card, counted per
 // commit, since StrictMode calls every render twice and keeps one.

@@ -7,7 +7,7 @@ import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
-import type { CardEvent, DisplayEvent } from './CardEvent';
+import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
   formatTitle,

@@ -15,7 +15,7 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderDetails, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();

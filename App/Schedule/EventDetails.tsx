@@ -5,7 +5,7 @@ import { useOwnedCollections } from '../Data';
 import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
 import { getDayAndDuration } from '../Rendering/Helpers';
 import { MarkdownCard } from '../Rendering/MarkdownCard';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { emptyText, getEventDataSet, rowTitle, type EventRow } from './EventRows';
 import { openScheduleRegistry } from './ScheduleData';
 import { SpeakerRows } from './SpeakerRows';

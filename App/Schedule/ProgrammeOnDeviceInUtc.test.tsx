@@ -4,6 +4,6 @@
  */
 import { programmeOnDeviceIn } from './testing/deviceZoneSuite';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 programmeOnDeviceIn('UTC');

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EventRecord, SpeakerRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
-import { generalInsertTopic, generalUpdateTopic } from '../Data/Topics';
+import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
 import {
   localInstant,
@@ -26,7 +26,7 @@ import {
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // Counts drawings of each card by its like glyph: one per commit, since StrictMode calls every
 // render twice and keeps one.

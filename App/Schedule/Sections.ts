@@ -1,6 +1,6 @@
 import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../Data/Records';
 import { groupBy } from '../Rendering/Helpers';
-import type { DisplayEvent } from './CardEvent';
+import type { DisplayEvent } from '../Routes/CardEvent';
 import { reduceToId, textOf } from './Labels';
 
 /** What a day tab read at its last fetch, plus the live changes since. */

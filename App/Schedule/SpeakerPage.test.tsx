@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
-import { generalInsertTopic, generalUpdateTopic } from '../Data/Topics';
+import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
 import { missingSpeaker } from './SpeakerPage';
 import {
@@ -26,7 +26,7 @@ import {
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 const room = makePlace({ name: 'Sala Azul' });
 const workshop = makeType({ name: 'Oficina' });

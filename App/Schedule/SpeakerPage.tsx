@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { EventCard } from './EventCard';
 import { eventsOfSpeaker } from './ProgrammeLists';
 import { SpeakerProfile } from './SpeakerProfile';

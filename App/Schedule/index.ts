@@ -4,4 +4,4 @@ export { EventDetails } from './EventDetails';
 export { NowScreen } from './NowScreen';
 export { SearchScreen } from './SearchScreen';
 export { SpeakerPage } from './SpeakerPage';
-export type { CardEvent } from './CardEvent';
+export type { CardEvent } from '../Routes/CardEvent';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { MarkRecord } from '../Data/Records';
-import type { DisplayEvent } from './CardEvent';
+import type { DisplayEvent } from '../Routes/CardEvent';
 import type { NameLookup } from './CardModel';
 import {
   applyChange,

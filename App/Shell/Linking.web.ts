@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './Routes';
+import type { RootStackParamList } from '../Routes/Routes';
 
 type StackState = { index?: number; routes: readonly { name: string }[] };
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MainMenu, menuActions } from './MainMenu';
 import { createMenuStyles, menuStyles } from './MainMenuStyles';
-import type { RootStackParamList, ScreenProps } from './Routes';
+import type { RootStackParamList, ScreenProps } from '../Routes/Routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { EventLogo } from './EventLogo';
 import { menuStyles } from './MainMenuStyles';
 import { MenuButton } from './MenuButton';
-import type { RootNavigation, ScreenProps } from './Routes';
+import type { RootNavigation, ScreenProps } from '../Routes/Routes';
 
 export type MenuKey = 'Events' | 'Agenda' | 'News' | 'Info';
 

@@ -9,7 +9,7 @@ import { DayTabs, EventDetails, NowScreen, SearchScreen, SpeakerPage } from '../
 import { Colors } from '../Theme';
 import { linking } from './Linking';
 import { MainMenu } from './MainMenu';
-import type { RootStackParamList } from './Routes';
+import type { RootStackParamList } from '../Routes/Routes';
 import { Splash } from './Splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

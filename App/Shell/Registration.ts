@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { appName } from './AppName';
 import { AppRoot } from './AppRoot';
-import { applyTextScalingDefault } from './TextScaling';
+import { applyTextScalingDefault } from '../Theme/TextScaling';
 
 export function registerApp(): void {
   applyTextScalingDefault();

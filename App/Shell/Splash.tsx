@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ColorGradient, Colors } from '../Theme';
 import { EventLogo } from './EventLogo';
-import type { ScreenProps } from './Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { openStartupRegistry, runStartup } from './StartupSequence';
 
 const splashGradient = ColorGradient({

@@ -1,6 +1,6 @@
 import { CollectionRegistry, seed } from '../Data';
 import { syncedCollectionNames, type CollectionName } from '../Data/Records';
-import type { RouteName } from './Routes';
+import type { RouteName } from '../Routes/Routes';
 
 /** The registry of the splash screen, over the six names in this order. */
 export const startupCollectionNames: readonly CollectionName[] = syncedCollectionNames;

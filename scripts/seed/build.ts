@@ -7,7 +7,7 @@ import type {
   NewsRecord,
   PlaceRecord,
   SpeakerRecord,
-} from '../../App/Data/Records';
+} from '../../App/Wire';
 import type { SeedData } from '../../App/Data/Seed';
 import { eventTypes, rooms, speakers, type SpeakerKey } from './catalogue';
 import { informationPages, welcomeNews } from './pages';

@@ -1,5 +1,5 @@
-import { syncedCollectionNames, type CollectionName } from '../../App/Data/Records';
-import { generalInsertTopic, generalUpdateTopic } from '../topics';
+import { syncedCollectionNames, type CollectionName } from '../../App/Wire';
+import { generalInsertTopic, generalUpdateTopic } from '../../App/Wire/Topics';
 import { closeQuietly, createConnection, type WampConnection } from '../wampClient';
 
 // Tells open panel pages which collection changed, whoever changed it (this panel, another

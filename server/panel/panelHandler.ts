@@ -2,11 +2,11 @@ import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { maxMarkdownLength } from '../../App/Data/ContentLimits';
-import { syncedCollectionNames, type CollectionName } from '../../App/Data/Records';
+import { maxMarkdownLength } from '../../App/Wire/ContentLimits';
+import { syncedCollectionNames, type CollectionName } from '../../App/Wire';
 import { consoleSocketPath, sendConsoleRequest, ServerNotRunning } from '../consoleChannel';
 import type { ChangeAction, ConsoleReply } from '../contentRules';
-import { isPlainObject } from '../deviceMessages';
+import { isPlainObject } from '../../App/Wire/DeviceMessages';
 import { accountsFile, decoy, readAccounts, verifyPassword } from './accounts';
 import {
   BodyTooLarge,

@@ -1,5 +1,5 @@
-import type { CollectionName } from '../../App/Data/Records';
-import { deviceRequestTopic, sessionInsertTopic } from '../topics';
+import type { CollectionName } from '../../App/Wire';
+import { deviceRequestTopic, sessionInsertTopic } from '../../App/Wire/Topics';
 import {
   closeQuietly,
   openSession,

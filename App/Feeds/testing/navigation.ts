@@ -1,4 +1,4 @@
-import type { RouteName, ScreenProps } from '../../Shell/Routes';
+import type { RouteName, ScreenProps } from '../../Routes/Routes';
 
 export interface NavigationCall {
   method: 'push' | 'setOptions';

@@ -6,7 +6,7 @@ import type {
   SpeakerRecord,
 } from '../../Data/Records';
 import { instantInZone } from '../../Rendering/ConferenceTime';
-import type { DisplayEvent } from '../CardEvent';
+import type { DisplayEvent } from '../../Routes/CardEvent';
 
 let lastId = 0;
 

@@ -7,8 +7,8 @@ import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { CollectionRegistry, LocalCollection, type MarkRecord } from '../../Data';
-import type { RootStackParamList, ScreenProps } from '../../Shell/Routes';
-import type { CardEvent } from '../CardEvent';
+import type { RootStackParamList, ScreenProps } from '../../Routes/Routes';
+import type { CardEvent } from '../../Routes/CardEvent';
 import { DayTabsView } from '../DayTabs';
 import { EventDetails } from '../EventDetails';
 import type { ScheduleLook } from '../ScheduleLook';

@@ -1,4 +1,5 @@
-import type { WampArgs } from './WampConnection';
+/** Positional arguments of a WAMP event, as they arrive. */
+export type WampArgs = unknown[];
 
 // Messages from the router are checked before anything is stored: a malformed one is refused
 // with a reason, and the collection carries on.

@@ -1,4 +1,4 @@
-import { parseFetch, parseLikeChange, readBody, type MessageBody } from './deviceMessages';
+import { parseFetch, parseLikeChange, readBody, type MessageBody } from './DeviceMessages';
 
 const id = '59d0c1a2b3c4d5e6f7a8b9c0';
 

@@ -1,4 +1,4 @@
-import type { CollectionName } from '../App/Data/Records';
+import type { CollectionName } from './Records';
 
 // Devices publish one body carried twice: as the first element of the keyword argument `data`
 // and as the first element of the first positional argument. Everything here is untrusted.

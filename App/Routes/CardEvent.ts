@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 
 /**
  * The schedule's copy of an event for one row: every stored field, with `place` and `eventType`

@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { InfoRecord, NewsRecord } from '../Wire/Records';
+import type { CardEvent } from './CardEvent';
+
+export type { CardEvent };
+
+/** Every route of the app with the parameters it takes, in the order the navigator declares them. */
+export type RootStackParamList = {
+  Splash: undefined;
+  LaunchScreen: undefined;
+  Events: { fetchOnlyAgenda?: boolean } | undefined;
+  News: undefined;
+  Info: undefined;
+  InfoDetails: { info: InfoRecord };
+  NewsDetails: { news: NewsRecord };
+  EventDetails: { event: CardEvent };
+  Speaker: { speakerId: string };
+  Search: undefined;
+  Now: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const routeNames = [
+  'Splash',
+  'LaunchScreen',
+  'Events',
+  'News',
+  'Info',
+  'InfoDetails',
+  'NewsDetails',
+  'EventDetails',
+  'Speaker',
+  'Search',
+  'Now',
+] as const satisfies readonly RouteName[];
+
+/** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The navigation handle, typed over the whole route table. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The navigation handle for components that are not screens themselves, such as cards. */
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the kit's declaration
+    interface RootParamList extends RootStackParamList {}
+  }
+}
