@@ -10,7 +10,7 @@ import { seed } from '../App/Data/Seed';
 import { useTempStorage as makeTempStorage } from '../App/Data/testing/tempDirectory';
 import { InfoDetails, InfoFeed } from '../App/Feeds';
 import { MarkdownCard } from '../App/Rendering/MarkdownCard';
-import type { RootStackParamList } from '../App/Shell/Routes';
+import type { RootStackParamList } from '../App/Routes/Routes';
 import type { Measurement } from './measure';
 import { report } from './measure';
 

@@ -1,9 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-<<<<<<< HEAD
-=======
-import type { EventRecord } from '../App/Wire';
->>>>>>> 5e1b55f (One wire contract in App/Wire for app, server and tests; lint keeps every layer to what lies below it)
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
 import { useTempStorage as openTempStorage } from '../App/Data/testing/tempDirectory';

@@ -18,7 +18,7 @@ import { programme } from './programmeCopies';
 
 jest.setTimeout(300_000);
 
-jest.mock('../App/Rendering/isNetworkConnected', () => ({
+jest.mock('../App/Data/isNetworkConnected', () => ({
   isNetworkConnected: async () => false,
 }));
 

@@ -8,7 +8,7 @@ import { shownTexts } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderRoute, storeRecords } from './testing/renderProgramme';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 const roomA = makePlace({ name: 'Auditório A' });
 const roomB = makePlace({ name: 'Sala B' });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '../Data/Records';
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import type { ScreenProps } from '../Shell/Routes';
+import type { ScreenProps } from '../Routes/Routes';
 import { Colors } from '../Theme/Colors';
 import { formatTitle, makeCardEvent } from './CardModel';
 import {

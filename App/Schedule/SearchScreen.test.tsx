@@ -9,7 +9,7 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderRoute, storedMarks, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 const saoPaulo = makePlace({ name: 'Sala São Paulo' });
 const central = makePlace({ name: 'Auditório Central' });

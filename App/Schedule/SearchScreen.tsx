@@ -2,8 +2,8 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import type { ScreenProps } from '../Shell/Routes';
-import type { DisplayEvent } from './CardEvent';
+import type { ScreenProps } from '../Routes/Routes';
+import type { DisplayEvent } from '../Routes/CardEvent';
 import { EventCard } from './EventCard';
 import {
   buildSearchIndex,
