@@ -81,13 +81,20 @@ function timeSpan(document: ListedDocument): string {
   return `${time(document.start)}–${time(document.end)}`;
 }
 
+function writtenDate(instant: string): string {
+  const written = writeInstantInZone(instant);
+  return `${written.slice(8, 10)}/${written.slice(5, 7)} ${written.slice(11, 16)}`;
+}
+
 function Row({
   document,
+  showDate,
   onEdit,
   onWithdraw,
   onRestore,
 }: {
   document: ListedDocument;
+  showDate: boolean;
   onEdit: () => void;
   onWithdraw: () => void;
   onRestore: () => void;
@@ -96,6 +103,9 @@ function Row({
   return (
     <View style={styles.listRow} testID="list-row" aria-label={document.label}>
       {document.start ? <Text style={styles.listMeta}>{timeSpan(document)}</Text> : null}
+      {showDate && document.createAt ? (
+        <Text style={styles.listMeta}>{writtenDate(document.createAt)}</Text>
+      ) : null}
       <Text style={styles.listLabel}>{document.label}</Text>
       {document.active ? (
         confirming ? (
@@ -106,16 +116,27 @@ function Row({
           </>
         ) : (
           <>
-            <Button label={`Editar ${document.label}`} kind="quiet" onPress={onEdit} />
             <Button
-              label={`Retirar ${document.label}`}
+              label="Editar"
+              name={`Editar ${document.label}`}
+              kind="quiet"
+              onPress={onEdit}
+            />
+            <Button
+              label="Retirar"
+              name={`Retirar ${document.label}`}
               kind="quiet"
               onPress={() => setConfirming(true)}
             />
           </>
         )
       ) : (
-        <Button label={`Restaurar ${document.label}`} kind="quiet" onPress={onRestore} />
+        <Button
+          label="Restaurar"
+          name={`Restaurar ${document.label}`}
+          kind="quiet"
+          onPress={onRestore}
+        />
       )}
     </View>
   );
@@ -217,6 +238,7 @@ export function CollectionSection({ spec }: { spec: CollectionSpec }) {
               <Row
                 key={document._id}
                 document={document}
+                showDate={spec.name === 'news' || spec.name === 'info'}
                 onEdit={() => open(document._id)}
                 onWithdraw={() => simple('withdraw', document._id)}
                 onRestore={() => simple('restore', document._id)}

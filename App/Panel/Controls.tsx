@@ -3,13 +3,17 @@ import { Pressable, Text, View } from 'react-native';
 
 import { panelStyles as styles } from './PanelStyles';
 
+// `name` is what assistive technology reads when the visible label alone would be ambiguous,
+// such as one "Editar" per row.
 export function Button({
   label,
+  name = label,
   onPress,
   kind = 'main',
   disabled = false,
 }: {
   label: string;
+  name?: string;
   onPress: () => void;
   kind?: 'main' | 'quiet' | 'danger';
   disabled?: boolean;
@@ -17,7 +21,7 @@ export function Button({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={name}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { parseWrittenInstant, writeInstantInZone } from '../Data/Instants';
 import type { CollectionName } from '../Data/Records';
@@ -131,11 +131,11 @@ function Preview({ spec, values }: { spec: CollectionSpec; values: FormValues })
     <View style={styles.previewColumn} testID="preview">
       <Text style={styles.label}>Prévia, como nos celulares</Text>
       <View style={styles.phone}>
-        <View style={{ flex: 1, overflow: 'scroll' as 'hidden' }}>
+        <ScrollView>
           {rows.map((row, index) => (
             <DetailRowView key={`${row.field}-${index}`} row={row} />
           ))}
-        </View>
+        </ScrollView>
       </View>
     </View>
   );

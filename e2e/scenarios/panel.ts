@@ -260,6 +260,58 @@ describe('the organisers panel in the browser', () => {
     slow,
   );
 
+  test(
+    "a second organiser's list follows the first one's change at once",
+    async () => {
+      const second = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const page = await second.newPage();
+      await page.goto(`${site.url}organizadores`);
+      await page.getByRole('textbox', { name: 'Nome' }).fill('ana');
+      await page.getByRole('textbox', { name: 'Senha' }).fill(password);
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+      await page.getByRole('tab', { name: 'Salas' }).click();
+      await page.getByRole('heading', { name: 'Salas' }).waitFor(appearWithin);
+
+      await organiser.page.getByRole('tab', { name: 'Salas' }).click();
+      await organiser.page.getByRole('button', { name: 'Nova sala' }).click();
+      await organiser.page.getByRole('textbox', { name: 'Nome' }).fill('Sala dos pôsteres');
+      await organiser.page.getByRole('button', { name: 'Enviar' }).click();
+      await organiser.page.getByText('Enviado aos aparelhos.').waitFor(appearWithin);
+      await page.getByText('Sala dos pôsteres', { exact: true }).waitFor(appearWithin);
+      await second.close();
+    },
+    slow,
+  );
+
+  test(
+    'a page gets a picture inserted at the cursor, previewed and sent',
+    async () => {
+      const { page } = organiser;
+      await page.getByRole('tab', { name: 'Informações' }).click();
+      await page.getByRole('button', { name: 'Nova página' }).click();
+      await page.getByRole('textbox', { name: 'Título' }).fill('Mapa do térreo');
+      const text = page.getByRole('textbox', { name: 'Texto' });
+      await text.fill('O auditório fica à esquerda.');
+      await text.press('Home');
+      await page
+        .getByLabel('Inserir imagem')
+        .setInputFiles({ name: 'mapa.png', mimeType: 'image/png', buffer: pngFile(30, 20) });
+      await page.getByTestId('preview').getByRole('img').first().waitFor(appearWithin);
+      const written = await text.inputValue();
+      expect(written).toMatch(
+        /^\n\n!\[imagem\]\(data:image\/png;base64,[A-Za-z0-9+/=]+\)\n\nO auditório/,
+      );
+      await page.getByRole('button', { name: 'Enviar' }).click();
+      await page.getByText('Enviado aos aparelhos.').waitFor(appearWithin);
+      const pages = (await backend.server.store.list('info')) as unknown as {
+        title: string;
+        message: string;
+      }[];
+      expect(pages.find((entry) => entry.title === 'Mapa do térreo')?.message).toBe(written);
+    },
+    slow,
+  );
+
   describe('refused requests change nothing', () => {
     const tryAdd = (page: Page, withToken: boolean): Promise<number> =>
       page.evaluate(`(async () => {
