@@ -110,7 +110,11 @@ function Row({
       {document.active ? (
         confirming ? (
           <>
-            <Text style={styles.warning}>Retirar dos aparelhos?</Text>
+            <Text style={styles.warning}>
+              {document.start
+                ? 'Retirar dos aparelhos? Quem o tem na agenda será avisado do cancelamento.'
+                : 'Retirar dos aparelhos?'}
+            </Text>
             <Button label="Confirmar retirada" kind="danger" onPress={onWithdraw} />
             <Button label="Cancelar" kind="quiet" onPress={() => setConfirming(false)} />
           </>

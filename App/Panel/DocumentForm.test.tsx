@@ -67,5 +67,20 @@ test('events: a date without an offset is refused; an end before the start needs
     unset: [],
     allowEndBeforeStart: true,
   });
-  expect(await screen.findByText('Enviado aos aparelhos.')).toBeTruthy();
+  expect(await screen.findByText(/^Enviado aos aparelhos\. Quem tem este evento/)).toBeTruthy();
 });
+
+test.each([
+  ['a new start', 'Início', '2017-10-10T15:00-03:00', true],
+  ['a new description', 'Descrição', 'Com café.', false],
+])(
+  'events: %s tells whether attendees with it in their agenda are told',
+  async (_case, label, text, told) => {
+    renderForm('events', event);
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    expect(screen.queryByText(/será avisado da mudança/) !== null).toBe(told);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    const done = await screen.findByText(/^Enviado aos aparelhos\./);
+    expect(/será avisado/.test(String(done.props.children))).toBe(told);
+  },
+);

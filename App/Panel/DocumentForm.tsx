@@ -25,6 +25,8 @@ import { PictureInput } from './PictureInput';
 
 export type FormValues = Record<string, string | string[]>;
 
+export const agendaNotice = 'Quem tem este evento na agenda será avisado da mudança.';
+
 export type SendRequest = {
   fields: Record<string, unknown>;
   unset: string[];
@@ -198,6 +200,14 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
   const times =
     spec.name === 'events' ? checkTimes(String(values.start), String(values.end)) : null;
   const endBeforeStart = times?.ok === true && times.endBeforeStart;
+  // Phones tell an attendee of an agenda event's new time or room (and of its withdrawal, which
+  // the list's confirmation says), nothing else: the same fields are compared here.
+  const tellsAgendas =
+    original !== null &&
+    times?.ok === true &&
+    (times.start !== original.start ||
+      times.end !== original.end ||
+      values.place !== original.place);
 
   const send = async () => {
     const found = checkValues(spec, values);
@@ -223,11 +233,10 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
       } else setGeneral(outcome.error);
       return;
     }
-    setDone(
-      outcome.pushed
-        ? 'Enviado aos aparelhos.'
-        : 'Guardado; os aparelhos recebem na próxima sincronização.',
-    );
+    const sent = outcome.pushed
+      ? 'Enviado aos aparelhos.'
+      : 'Guardado; os aparelhos recebem na próxima sincronização.';
+    setDone(tellsAgendas ? `${sent} ${agendaNotice}` : sent);
     if (!original) setValues(initialValues(spec, null));
   };
 
@@ -357,6 +366,7 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
               />
             </View>
           ) : null}
+          {tellsAgendas && !done ? <Text style={styles.warning}>{agendaNotice}</Text> : null}
           {general ? (
             <Text role="alert" style={styles.error}>
               {general}
