@@ -1,9 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
-import { formatTitle } from '../../App/Schedule/CardModel';
-import { getTodayFilter } from '../../App/Schedule/Days';
-import { buildSections, emptyHeldLists } from '../../App/Schedule/Sections';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
@@ -14,21 +11,44 @@ const appearWithin = { timeout: 20000 };
 // A browser, the web app and the backend: steps take seconds, not milliseconds.
 const stepLimitMs = 90000;
 
-/** The day's events as the tab lists them: rooms in order, each room's events by start. */
-function dayListing(tabKey: string) {
-  const window = getTodayFilter(tabKey);
-  const events = seedEvents.filter(
-    (event) =>
-      Date.parse(event.start) > window.start.$gt.getTime() &&
-      Date.parse(event.end) < window.end.$lt.getTime(),
+// Expected listings come from the seed and the programme's rules as written, not from the app's
+// own helpers: the venue is at UTC−03:00 that week, so day N runs from 03:00 UTC on N to 03:00
+// UTC on N+1, and an event is listed when it starts strictly after and ends strictly before.
+const hour = 3600_000;
+const venueOffsetMs = -3 * hour;
+
+/** The card's title: whole up to 66 UTF-16 units, else its first 64 and "...". */
+function shownTitle(name: string): string {
+  return name.length <= 66 ? name : `${name.slice(0, 64)}...`;
+}
+
+/** Room and type labels: the name, " - " and the id. */
+const labels = (records: { _id: string; name: string }[]) =>
+  new Map(records.map((record) => [record._id, `${record.name} - ${record._id}`]));
+const roomLabels = labels(seedPlaces);
+const typeLabels = labels(seedEventTypes);
+
+/** The day's events as the tab lists them: rooms by upper-cased label, each room's by start. */
+function dayListing(day: number) {
+  const opens = Date.UTC(2017, 9, day) - venueOffsetMs;
+  const closes = Date.UTC(2017, 9, day + 1) - venueOffsetMs;
+  const listed = seedEvents
+    .filter((event) => event.active !== false)
+    .filter((event) => Date.parse(event.start) > opens && Date.parse(event.end) < closes)
+    .map((event) => ({
+      ...event,
+      place: roomLabels.get(event.place) ?? '',
+      eventType: typeLabels.get(event.eventType) ?? '',
+    }));
+  const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  const rooms = [...new Set(listed.map((event) => event.place))].sort((a, b) =>
+    byCodes(a.toUpperCase(), b.toUpperCase()),
   );
-  const sections = buildSections({
-    ...emptyHeldLists,
-    events,
-    places: seedPlaces,
-    eventtype: seedEventTypes,
-  });
-  return sections.flatMap((section) => section.data);
+  return rooms.flatMap((room) =>
+    listed
+      .filter((event) => event.place === room)
+      .sort((a, b) => Date.parse(a.start) - Date.parse(b.start)),
+  );
 }
 
 type Device = { context: BrowserContext; page: Page; logs: string[] };
@@ -48,7 +68,7 @@ async function openMenuItem(page: Page, title: 'Programação' | 'Agenda'): Prom
 
 /** A card is one button named by its title; hidden tabs' cards don't count. */
 function card(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: formatTitle(name), exact: true });
+  return page.getByRole('button', { name: shownTitle(name), exact: true });
 }
 
 /** Screens below the top of the stack stay in the page, hidden. */
@@ -77,8 +97,8 @@ describe('the programme in the browser', () => {
   let first: Device;
   let second: Device | undefined;
 
-  const tuesday = dayListing('Ter 10');
-  const wednesday = dayListing('Qua 11');
+  const tuesday = dayListing(10);
+  const wednesday = dayListing(11);
   const opening = tuesday[0];
   const fragment = opening.name.slice(0, 12);
   const matchesFragment = (event: (typeof tuesday)[number]) =>
@@ -113,7 +133,7 @@ describe('the programme in the browser', () => {
       const shown = await page
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      const tuesdayTitles = tuesday.map((event) => formatTitle(event.name));
+      const tuesdayTitles = tuesday.map((event) => shownTitle(event.name));
       const shownTuesday = shown.filter((name) => name !== null && tuesdayTitles.includes(name));
       expect(shownTuesday).toEqual(tuesdayTitles.slice(0, shownTuesday.length));
       expect(shownTuesday.length).toBeGreaterThan(1);
@@ -248,7 +268,6 @@ describe('the programme in the browser', () => {
       const speaker = seedSpeakers.find((record) => record._id === withSpeakers.speakers[0]);
       if (speaker) await shownText(page, speaker.name).waitFor(appearWithin);
 
-      const hour = 60 * 60 * 1000;
       const start = new Date(Date.parse(withSpeakers.start) + hour).toISOString();
       const end = new Date(Date.parse(withSpeakers.end) + hour).toISOString();
       const args = ['eventos', 'editar', withSpeakers._id, '--inicio', start, '--fim', end];

@@ -1,6 +1,7 @@
-import { getDurationFromEvent } from '../../App/Rendering/Helpers';
+// The details' time row from the rules as written, not from the app's own helpers: the venue is at
+// UTC−03:00 that week, Tuesday 10 to Friday 13 October, and a span reads "HH:MM às HH:MM".
+const venueOffsetMs = -3 * 3600_000;
 
-// The venue's calendar that week: UTC−03:00, Tuesday 10 to Friday 13 October.
 const venueDays: Record<number, string> = {
   10: 'Terça-feira, 10 de outubro',
   11: 'Quarta-feira, 11 de outubro',
@@ -8,8 +9,13 @@ const venueDays: Record<number, string> = {
   13: 'Sexta-feira, 13 de outubro',
 };
 
+/** The venue's clock, "HH:MM". */
+function venueClock(instant: string): string {
+  return new Date(Date.parse(instant) + venueOffsetMs).toISOString().slice(11, 16);
+}
+
 /** The details' "Horário" row: the day the event is on, then its time span. */
 export function timeRow(event: { start: string; end: string }): string {
-  const day = new Date(Date.parse(event.start) - 3 * 3600_000).getUTCDate();
-  return `${venueDays[day]} · ${getDurationFromEvent(event)}`;
+  const day = new Date(Date.parse(event.start) + venueOffsetMs).getUTCDate();
+  return `${venueDays[day]} · ${venueClock(event.start)} às ${venueClock(event.end)}`;
 }
