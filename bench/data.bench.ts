@@ -10,7 +10,7 @@ import { SyncSocket } from '../App/Data/SyncSocket';
 import { untilListening } from '../App/Data/testing/listening';
 import { connectRawPeer, type RawPeer } from '../App/Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../App/Data/testing/routerHarness';
-import { useTempStorage } from '../App/Data/testing/tempDirectory';
+import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import { settle, waitUntil } from '../App/Data/testing/waitUntil';
 import { measure, report } from './measure';
 
@@ -36,7 +36,7 @@ const dayTabNames = ['events', 'places', 'eventtypes', 'speakers'] as const;
 
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 
 beforeAll(() => {
   // The data layer logs every document it stores; the figures are about the work, not the console.
@@ -45,7 +45,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  removeStorage = useTempStorage('quendo-bench-');
+  removeStorage = trackedTempStorage('quendo-bench-');
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
 });
@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 function printFigures(title: string, lines: string[]): void {

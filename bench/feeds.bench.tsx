@@ -11,8 +11,8 @@ import { useTempStorage as makeTempStorage } from '../App/Data/testing/tempDirec
 import { InfoDetails, InfoFeed } from '../App/Feeds';
 import { MarkdownCard } from '../App/Rendering/MarkdownCard';
 import type { RootStackParamList } from '../App/Routes/Routes';
-import type { Measurement } from './measure';
-import { report } from './measure';
+
+import { report, summarize, timed } from './measure';
 
 type Tracked = { __feedsBenchRegistries?: WeakRef<object>[] };
 
@@ -88,17 +88,6 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const pictureShown = () => screen.queryAllByLabelText('Mapa do térreo').length > 0;
 const cardShown = () => screen.queryAllByRole('button', { name: pictureTitle }).length > 0;
 
-function median(label: string, times: number[]): Measurement {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { label, medianMs: sorted[Math.floor(sorted.length / 2)], runs: sorted.length };
-}
-
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 function collectGarbage(): () => void {
   setFlagsFromString('--expose-gc');
   return runInNewContext('gc') as () => void;
@@ -154,11 +143,12 @@ test('information feed and a page with a 400 KB picture, from the press to the p
   }
   report(
     'Feeds: information feed and a page with a 400 KB picture',
-    median('the page Markdown card drawn alone', drawCard),
+    summarize('the page Markdown card drawn alone', drawCard),
     [
-      median('open the feed, to its cards drawn (own collection read)', openFeed),
-      median('press a card, to the page drawn with its picture', pressToPage),
+      summarize('open the feed, to its cards drawn (own collection read)', openFeed),
+      summarize('press a card, to the page drawn with its picture', pressToPage),
     ],
+    { reference: 'one Markdown card drawn alone, which no screen does instead' },
   );
 });
 
@@ -194,13 +184,15 @@ test('memory after opening and closing 100 detail screens, against after the fir
 
   const first = afterFirst - before;
   const hundred = afterHundred - before;
-  const mib = (value: number) => `${value.toFixed(1)} MiB`;
+  // Heap over the open feed is a difference: signed, and no ratio against a first screen that
+  // may have freed more than it took (the collector ran meanwhile).
+  const mib = (value: number) => `${value < 0 ? '−' : '+'}${Math.abs(value).toFixed(1)} MiB`;
+  const perScreenKiB = ((hundred - first) * 1024) / 99;
   process.stdout.write(
     [
-      '\nFeeds: memory over the open feed after closing detail screens (goal: flat)',
-      `  baseline  after the first: ${mib(first)}`,
-      `  ${(hundred / Math.max(first, 0.1)).toFixed(2)}x  after 100: ${mib(hundred)}, ` +
-        `${((hundred * 1024) / 100).toFixed(0)} KiB a screen against the ` +
+      '\nFeeds: heap over the open feed after closing detail screens (goal: flat; absolute figures)',
+      `  after the first screen: ${mib(first)}; after 100: ${mib(hundred)}`,
+      `  ${perScreenKiB.toFixed(0)} KiB a screen from the 2nd to the 100th, against the ` +
         `${(infoFileBytes / 1024).toFixed(0)} KiB of stored pages each one loads`,
       `  closed screens whose collection was released: ${released.length} of 100 ` +
         `(objects the development build of React keeps after unmounting: ${stillHeld})`,

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
-import { useTempStorage as openTempStorage } from '../App/Data/testing/tempDirectory';
+import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import { getTodayFilter, isWithinWindow } from '../App/Schedule/Days';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import { listedTitles, typeSearch } from '../App/Schedule/testing/queries';
 import { renderProgramme, storeRecords } from '../App/Schedule/testing/renderProgramme';
 import { trackRegistries } from '../App/Schedule/testing/trackRegistries';
-import { measure, report } from './measure';
+import { measure, perItem, report } from './measure';
 import { programme } from './programmeCopies';
 
 jest.setTimeout(300_000);
@@ -32,7 +32,7 @@ const searches = ['sessão', 'a', 'painel', ''];
 const filtersPerRun = 50;
 
 async function keystrokeOnTuesday(times: number) {
-  const removeStorage = openTempStorage('quendo-bench-');
+  const removeStorage = trackedTempStorage('quendo-bench-');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const tracked = trackRegistries();
   const events = programme(times);
@@ -61,10 +61,10 @@ async function keystrokeOnTuesday(times: number) {
       buildSections(held, { name: searches[filterTurn++ % searches.length] });
     }
   });
-  const inMemory = { ...batch, medianMs: batch.medianMs / filtersPerRun };
+  const inMemory = perItem(batch, filtersPerRun);
 
   screen.unmount();
-  removeStorage();
+  await removeStorage();
   jest.restoreAllMocks();
   return { keystroke, inMemory };
 }
@@ -79,7 +79,7 @@ test('one search keystroke on a day tab against filtering in memory', async () =
 });
 
 test('cards drawn for one live update of one event, and for a rebuild of the sections', async () => {
-  const removeStorage = openTempStorage('quendo-bench-');
+  const removeStorage = trackedTempStorage('quendo-bench-');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const tracked = trackRegistries();
   await storeRecords({ events: seed.events, places: seed.places, eventtypes: seed.eventtypes });
@@ -127,5 +127,5 @@ test('cards drawn for one live update of one event, and for a rebuild of the sec
   expect(drawn).toBe(1);
   expect(redrawnByRebuild).toBe(0);
   screen.unmount();
-  removeStorage();
+  await removeStorage();
 });

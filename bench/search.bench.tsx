@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
-import { useTempStorage as openTempStorage } from '../App/Data/testing/tempDirectory';
+import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import {
   buildSearchIndex,
   groupByDay,
@@ -13,7 +13,7 @@ import {
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import { untilHolds } from '../App/Schedule/testing/realTurns';
 import { renderRoute, storeRecords } from '../App/Schedule/testing/renderProgramme';
-import { measure, report } from './measure';
+import { measure, perItem, report } from './measure';
 import { programme } from './programmeCopies';
 
 jest.setTimeout(300_000);
@@ -29,7 +29,7 @@ const keystrokes = ['p', 'po', 'pos', 'post', 'poste', 'poster', 'posteres', 'sa
 const filtersPerRun = 50;
 
 async function keystrokeAcrossDays(times: number) {
-  const removeStorage = openTempStorage('quendo-bench-');
+  const removeStorage = trackedTempStorage('quendo-bench-');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const events = programme(times);
   await storeRecords({
@@ -72,12 +72,9 @@ async function keystrokeAcrossDays(times: number) {
   });
 
   screen.unmount();
-  removeStorage();
+  await removeStorage();
   jest.restoreAllMocks();
-  const perFilter = (batch: typeof filterBatch) => ({
-    ...batch,
-    medianMs: batch.medianMs / filtersPerRun,
-  });
+  const perFilter = (batch: typeof filterBatch) => perItem(batch, filtersPerRun);
   return { keystroke, search: perFilter(searchBatch), inMemory: perFilter(filterBatch) };
 }
 

@@ -14,7 +14,7 @@ import {
 } from '../server/testSupport/systemProcesses';
 import { deviceRequestTopic, generalUpdateTopic, sessionInsertTopic } from '../App/Wire/Topics';
 import { openSession, closeQuietly } from '../server/wampClient';
-import { measure, report, type Measurement } from './measure';
+import { clockMs, measure, perItem, report, summarize, type Measurement } from './measure';
 
 // The sync server under load: fetch answers against plain datastore reads, the bytes a device
 // holding the seed receives, a morning rush of devices fetching everything, and a burst of likes.
@@ -50,13 +50,9 @@ test('a fetch answer against reading the same documents from the datastore', asy
       const datastore = new Datastore<StoredDocument>({ filename: copy });
       await datastore.loadDatabaseAsync();
       // Batches, so each sample spans many clock ticks; figures are per single read or fetch.
-      const perOne = (m: Measurement, batch: number): Measurement => ({
-        ...m,
-        medianMs: m.medianMs / batch,
-      });
       const reads = 500;
       const fetches = 20;
-      const baseline = perOne(
+      const baseline = perItem(
         await measure(
           `${name}: one datastore read of every document`,
           async () => {
@@ -67,7 +63,7 @@ test('a fetch answer against reading the same documents from the datastore', asy
         ),
         reads,
       );
-      const answer = perOne(
+      const answer = perItem(
         await measure(
           `${name}: one fetch answered over the router`,
           async () => {
@@ -78,7 +74,9 @@ test('a fetch answer against reading the same documents from the datastore', asy
         ),
         fetches,
       );
-      report(`Fetch of ${name} (${seedIds(name).length} documents)`, baseline, [answer]);
+      report(`Fetch of ${name} (${seedIds(name).length} documents)`, baseline, [answer], {
+        reference: "a read of the server's own datastore, which a device cannot do instead",
+      });
     }
 
     const sizes = { seedHolder: 0, everything: 0 };
@@ -143,13 +141,13 @@ async function morningRush(devices: number): Promise<RushResult & { peakMiB: [nu
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
-  const started = performance.now();
+  const started = clockMs();
   const outcomes = await Promise.all(
     Array.from({ length: devices }, (_, i) =>
       oneDevice(system.routerUrl, i, 120_000).catch(() => false),
     ),
   );
-  const elapsedMs = performance.now() - started;
+  const elapsedMs = clockMs() - started;
   sampling = false;
   await sampler;
   const inSync = outcomes.filter(Boolean).length;
@@ -164,11 +162,8 @@ test('a morning rush of 500 and then 2,000 devices fetching all six collections'
   const small = await morningRush(500);
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const large = await morningRush(2000);
-  const asMeasurement = (label: string, result: RushResult): Measurement => ({
-    label,
-    medianMs: result.elapsedMs,
-    runs: 1,
-  });
+  const asMeasurement = (label: string, result: RushResult): Measurement =>
+    summarize(label, [result.elapsedMs]);
   report(
     'Morning rush: time until every device is in sync (linear would be 4x)',
     asMeasurement('500 devices', small),
@@ -178,9 +173,11 @@ test('a morning rush of 500 and then 2,000 devices fetching all six collections'
     const small500 = small.peakMiB[i] - idle[i];
     const large2000 = large.peakMiB[i] - idle[i];
     const ratio = small500 >= 1 ? ` (${(large2000 / small500).toFixed(2)}x)` : '';
+    // A peak below idle (the collector ran meanwhile) reads as a minus, never as "+-".
+    const signed = (mib: number) => `${mib < 0 ? '−' : '+'}${Math.abs(mib).toFixed(1)} MiB`;
     return (
       `  ${who} memory: idle ${idle[i].toFixed(0)} MiB; over idle at peak ` +
-      `+${small500.toFixed(1)} MiB with 500, +${large2000.toFixed(1)} MiB with 2,000${ratio}`
+      `${signed(small500)} with 500, ${signed(large2000)} with 2,000${ratio}`
     );
   };
   write(
@@ -206,7 +203,7 @@ test('likes from 500 devices at once are each counted once', async () => {
   const devices = await Promise.all(
     Array.from({ length: likers }, () => openSession({ url: system.routerUrl, realm: 'realm1' })),
   );
-  const started = performance.now();
+  const started = clockMs();
   const body = {
     argsList: [],
     argsDict: { query: { _id: event._id }, setData: { $inc: { like: 1 } } },
@@ -221,7 +218,7 @@ test('likes from 500 devices at once are each counted once', async () => {
     if (!next) break;
   }
   const heard = heardSoFar();
-  const elapsedMs = performance.now() - started;
+  const elapsedMs = clockMs() - started;
   const gained = (await readLikes()) - before;
   write(
     `\nLikes from ${likers} devices at once: count rose by ${gained}; ` +
