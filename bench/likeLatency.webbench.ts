@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../App/Data/Seed';
-import { formatTitle } from '../App/Schedule/CardModel';
+import { shortEventTitle } from '../App/Schedule/CardModel';
 import { getTodayFilter } from '../App/Schedule/Days';
 import { syncServerAuthId } from '../server/accessRules';
 import { closeQuietly, openSession, type WampSession } from '../server/wampClient';
@@ -29,7 +29,7 @@ const spread = (values: number[]) =>
 const firstDay = getTodayFilter('Ter 10');
 const titleCounts = new Map<string, number>();
 for (const event of seedEvents) {
-  const title = formatTitle(event.name);
+  const title = shortEventTitle(event.name);
   titleCounts.set(title, (titleCounts.get(title) ?? 0) + 1);
 }
 const titles = seedEvents
@@ -37,9 +37,9 @@ const titles = seedEvents
     (event) =>
       Date.parse(event.start) > firstDay.start.$gt.getTime() &&
       Date.parse(event.end) < firstDay.end.$lt.getTime() &&
-      titleCounts.get(formatTitle(event.name)) === 1,
+      titleCounts.get(shortEventTitle(event.name)) === 1,
   )
-  .map((event) => formatTitle(event.name))
+  .map((event) => shortEventTitle(event.name))
   .slice(0, samples);
 
 // In-page, plain JavaScript: resolves with the epoch time (ms, fractional) of the first frame

@@ -1,15 +1,7 @@
-import { ChangeEmitter, type Unsubscribe } from './ChangeEmitter';
+import { StoredCollection } from './StoredCollection';
 import { missingArgument } from './DataFailure';
 import { announceLocalStored } from './LocalChanges';
-import {
-  openDatastore,
-  type DocumentStore,
-  type IndexOptions,
-  type Query,
-  type RemoveOptions,
-  type StoredDocument,
-  type UpdateOptions,
-} from './Datastore';
+import { type Query, type StoredDocument, type UpdateOptions } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
 import type { UpdateResult } from './SyncedCollection';
 
@@ -20,26 +12,13 @@ export type LocalChanges<T> = { insert: T[]; update: T[]; remove: number };
 
 export type LocalFindOptions = ReadOptions & { getAll?: boolean; isSync?: boolean };
 
-function logListenerFailure(error: unknown): void {
-  console.log('Change listener failed', error);
-}
-
-export class LocalCollection<T extends object = StoredDocument> {
-  readonly name: string;
-  readonly dataStore: DocumentStore;
-  readonly event = new ChangeEmitter<LocalChanges<T>>(logListenerFailure);
+export class LocalCollection<T extends object = StoredDocument> extends StoredCollection<
+  LocalChanges<T>
+> {
   private released = false;
 
   constructor(name = 'Default') {
-    this.name = name;
-    this.dataStore = openDatastore(`${name}LocalFile`);
-  }
-
-  on<Name extends keyof LocalChanges<T> & string>(
-    name: Name,
-    listener: (payload: LocalChanges<T>[Name]) => void,
-  ): Unsubscribe {
-    return this.event.on(name, listener);
+    super(name, `${name}LocalFile`);
   }
 
   /** Every matching document, inactive ones included; `getAll` and `isSync` change nothing. */
@@ -98,21 +77,8 @@ export class LocalCollection<T extends object = StoredDocument> {
     return this.update({ query, data: { active: false } });
   }
 
-  async remove({ query, options = {} }: { query?: Query; options?: RemoveOptions } = {}) {
-    if (query === undefined) throw missingArgument('Insert query not provided');
-    options.multi = true;
-    const removed = await this.dataStore.remove(query, options);
-    this.event.emit('remove', removed);
+  protected override storedChanged(): void {
     announceLocalStored(this.name);
-    return removed;
-  }
-
-  count({ query = {} }: { query?: Query } = {}): Promise<number> {
-    return this.dataStore.count(query);
-  }
-
-  ensureIndex({ options = {} }: { options?: IndexOptions } = {}): Promise<unknown> {
-    return this.dataStore.ensureIndex(options);
   }
 
   /** Every matching document as stored now, through an object opened for this read alone. */

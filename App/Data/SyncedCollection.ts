@@ -1,15 +1,6 @@
-import { ChangeEmitter, type Unsubscribe } from './ChangeEmitter';
+import { StoredCollection } from './StoredCollection';
 import { describeFailure, missingArgument, type DataFailure } from './DataFailure';
-import {
-  openDatastore,
-  type DocumentStore,
-  type IndexOptions,
-  type Query,
-  type RemoveOptions,
-  type StoredDocument,
-  type UpdateOptions,
-  type UpdateSpec,
-} from './Datastore';
+import { type Query, type StoredDocument, type UpdateOptions, type UpdateSpec } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
 import { readInsertMessage, readUpdateMessage } from '../Wire/ServerMessages';
 import { drawSessionId } from './SessionId';
@@ -67,20 +58,15 @@ const checkSyncBaseMs = 200;
 const fetchRetryMs = 5000;
 const checkSyncSpreadMs = 300;
 
-function logListenerFailure(error: unknown): void {
-  console.log('Change listener failed', error);
-}
-
 function asList<T>(value: T | readonly T[] | null | undefined): T[] {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? [...(value as T[])] : [value as T];
 }
 
-export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
-  readonly name: string;
-  readonly dataStore: DocumentStore;
+export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends StoredCollection<
+  SyncedChanges<T>
+> {
   isSync = false;
-  readonly event = new ChangeEmitter<SyncedChanges<T>>(logListenerFailure);
   /** The sockets of this object that still follow topics or have messages to send. */
   sockets: SyncSocket[] = [];
   readonly session: string;
@@ -92,21 +78,13 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
   private insertTail: Promise<void> = Promise.resolve();
 
   constructor(name = 'Default') {
-    this.name = name;
-    this.dataStore = openDatastore(`${name}File`);
+    super(name, `${name}File`);
     this.session = drawSessionId();
     const onInsert = (args: WampArgs) => this.remoteInsert(args);
     this.addSocket([
       { uri: generalInsertTopic(name), cb: onInsert },
       { uri: sessionInsertTopic(this.session, name), cb: onInsert },
     ]);
-  }
-
-  on<Name extends keyof SyncedChanges<T> & string>(
-    name: Name,
-    listener: (payload: SyncedChanges<T>[Name]) => void,
-  ): Unsubscribe {
-    return this.event.on(name, listener);
   }
 
   async find({ getAll = false, isSync = false, ...read }: FindOptions = {}): Promise<T[]> {
@@ -194,23 +172,6 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> {
     const record = await this.update({ query, data: { active: false }, fromRemote });
     this.event.emit('logicalRemove', record.newDocs);
     return record;
-  }
-
-  async remove({ query, options = {} }: { query?: Query; options?: RemoveOptions } = {}) {
-    if (query === undefined) throw missingArgument('Insert query not provided');
-    console.log(`Removing from ${this.name}`);
-    options.multi = true;
-    const removed = await this.dataStore.remove(query, options);
-    this.event.emit('remove', removed);
-    return removed;
-  }
-
-  count({ query = {} }: { query?: Query } = {}): Promise<number> {
-    return this.dataStore.count(query);
-  }
-
-  ensureIndex({ options = {} }: { options?: IndexOptions } = {}): Promise<unknown> {
-    return this.dataStore.ensureIndex(options);
   }
 
   async sync({ query = {}, getAll = true, fetchAll = false }: SyncOptions = {}): Promise<

@@ -9,7 +9,7 @@ import { CoverImage } from './CoverImage';
 import { feedCardStyle } from './FeedCardStyle';
 import { FeedTouchable } from './FeedTouchable';
 import { useCardRecord } from './useCardRecord';
-import { formatTitle } from './Titles';
+import { shortFeedTitle } from './Titles';
 
 export interface NewsCardProps {
   news: NewsRecord;
@@ -28,7 +28,7 @@ interface NewsCardViewProps {
 }
 
 function NewsCardViewBody({ news, onPress }: NewsCardViewProps) {
-  const title = formatTitle(news.title);
+  const title = shortFeedTitle(news.title);
   return (
     <View style={styles.card}>
       <FeedTouchable label={title} onPress={onPress}>

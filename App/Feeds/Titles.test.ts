@@ -1,8 +1,8 @@
-import { formatTitle, UNTITLED } from './Titles';
+import { shortFeedTitle, UNTITLED } from './Titles';
 
 const letters = (count: number) => 'abcdefghij'.repeat(30).slice(0, count);
 
-describe('formatTitle', () => {
+describe('shortFeedTitle', () => {
   test.each([
     ['66 characters, shown whole', letters(66), letters(66)],
     ['67 characters, cut to 64 and "..."', letters(67), `${letters(64)}...`],
@@ -12,20 +12,20 @@ describe('formatTitle', () => {
     ['no title', undefined, UNTITLED],
     ['a title that is not text', 42, UNTITLED],
   ])('%s', (_case, title, shown) => {
-    expect(formatTitle(title)).toBe(shown);
+    expect(shortFeedTitle(title)).toBe(shown);
   });
 
   test('the cut result is 67 characters long', () => {
-    expect(formatTitle(letters(90))).toHaveLength(67);
+    expect(shortFeedTitle(letters(90))).toHaveLength(67);
   });
 
   test('a given limit replaces 64', () => {
-    expect(formatTitle(letters(13), 10)).toBe(`${letters(10)}...`);
-    expect(formatTitle(letters(12), 10)).toBe(letters(12));
+    expect(shortFeedTitle(letters(13), 10)).toBe(`${letters(10)}...`);
+    expect(shortFeedTitle(letters(12), 10)).toBe(letters(12));
   });
 
   test('counts characters, so a cut never splits an emoji', () => {
     const title = '🎉'.repeat(70);
-    expect(formatTitle(title)).toBe(`${'🎉'.repeat(64)}...`);
+    expect(shortFeedTitle(title)).toBe(`${'🎉'.repeat(64)}...`);
   });
 });

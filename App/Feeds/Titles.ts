@@ -10,7 +10,7 @@ const ELLIPSIS = '...';
  * otherwise its first `limit` characters and "...". Counted in characters, not UTF-16 units, so
  * a cut never splits an emoji.
  */
-export function formatTitle(title: unknown, limit: number = TITLE_LIMIT): string {
+export function shortFeedTitle(title: unknown, limit: number = TITLE_LIMIT): string {
   if (typeof title !== 'string' || title === '') return UNTITLED;
   const characters = Array.from(title);
   if (characters.length < limit + ELLIPSIS.length) return title;

@@ -1,7 +1,7 @@
 import { Colors } from '../Theme/Colors';
 import {
   cardRedraws,
-  formatTitle,
+  shortEventTitle,
   getIcon,
   makeCardEvent,
   mergeCardUpdate,
@@ -21,7 +21,7 @@ describe('card face', () => {
     ['a long title', 'c'.repeat(211), `${'c'.repeat(64)}...`],
     ['no name', undefined, ''],
   ])('%s', (_case, title, shown) => {
-    expect(formatTitle(title)).toBe(shown);
+    expect(shortEventTitle(title)).toBe(shown);
   });
 
   test.each([

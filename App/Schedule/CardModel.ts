@@ -11,7 +11,7 @@ const longestWholeTitle = 66;
 const cutTitleLength = 64;
 
 /** Titles past 66 UTF-16 units are cut to 64 and "...", so no shown title exceeds 67. */
-export function formatTitle(title: unknown): string {
+export function shortEventTitle(title: unknown): string {
   const text = textOf(title);
   return text.length > longestWholeTitle ? `${text.slice(0, cutTitleLength)}...` : text;
 }

@@ -10,7 +10,7 @@ import { Fonts } from '../Theme/Fonts';
 import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
-  formatTitle,
+  shortEventTitle,
   getIcon,
   likedColor,
   makeCardEvent,
@@ -134,7 +134,7 @@ function EventCardView({
     navigation.dispatch(StackActions.push('EventDetails', { event: eventNow() }));
   }, [navigation]);
 
-  const title = formatTitle(shown.name);
+  const title = shortEventTitle(shown.name);
   const agendaLabel = shown.isAgenda ? 'Remover da agenda' : 'Adicionar à agenda';
   const likeLabel = shown.isLiked ? 'Descurtir' : 'Curtir';
   return (

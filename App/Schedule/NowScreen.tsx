@@ -6,7 +6,7 @@ import type { EventRecord } from '../Data/Records';
 import { ScreenMessage } from '../Rendering/ScreenMessage';
 import type { ScreenProps } from '../Routes/Routes';
 import { Colors } from '../Theme/Colors';
-import { formatTitle, makeCardEvent } from './CardModel';
+import { shortEventTitle, makeCardEvent } from './CardModel';
 import {
   conferencePhase,
   minutesLeftText,
@@ -34,7 +34,7 @@ function EventLine({
   detail: string;
   open: Opener;
 }) {
-  const title = formatTitle(event.name);
+  const title = shortEventTitle(event.name);
   return (
     <Pressable
       style={lineStyle}

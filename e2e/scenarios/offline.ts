@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
-import { formatTitle } from '../../App/Schedule/CardModel';
+import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { getTodayFilter } from '../../App/Schedule/Days';
 import { manifestPath, writeServiceWorker } from '../../scripts/web-app';
 import { startBackend, type Backend } from '../support/backend';
@@ -116,7 +116,7 @@ describe('the web build as an installable app that works offline', () => {
       await page.getByText('Carregando Eventos!').waitFor(appears);
       await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
       await page
-        .getByRole('button', { name: formatTitle(tuesdayEvent.name), exact: true })
+        .getByRole('button', { name: shortEventTitle(tuesdayEvent.name), exact: true })
         .first()
         .waitFor(appears);
       expect(count(logs, 'Syncing local files')).toBe(1);

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
-import { formatTitle } from '../../App/Schedule/CardModel';
+import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { accountsFile, hashPassword, saveAccount } from '../../server/panel/accounts';
 import {
   createPanelHandler,
@@ -205,7 +205,7 @@ describe('the organisers panel in the browser', () => {
       await attendee.page.getByRole('button', { name: 'Programação', exact: true }).click();
       await attendee.page.getByRole('textbox', { name: 'Buscar Eventos' }).fill(event.name);
       await attendee.page
-        .getByRole('button', { name: formatTitle(event.name), exact: true })
+        .getByRole('button', { name: shortEventTitle(event.name), exact: true })
         .click({ position: { x: 20, y: 20 }, timeout: 30000 });
       await attendee.page
         .getByText(timeRow(event), { exact: true })

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
-import { formatTitle } from '../../App/Schedule/CardModel';
+import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, openApp, type AppPage } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
@@ -40,7 +40,7 @@ async function showsOnItsDay(page: Page, tab: string, event: (typeof seedEvents)
     .getByRole('textbox', { name: 'Buscar Eventos' })
     .filter({ visible: true })
     .fill(event.name);
-  const card = page.getByRole('button', { name: formatTitle(event.name), exact: true });
+  const card = page.getByRole('button', { name: shortEventTitle(event.name), exact: true });
   await card.first().waitFor(appearWithin);
   const time = `${clock(event.start)} às ${clock(event.end)}`;
   await card.first().getByText(time, { exact: true }).waitFor();

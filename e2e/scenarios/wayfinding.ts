@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seed, seedEvents, seedSpeakers } from '../../App/Data/Seed';
-import { formatTitle } from '../../App/Schedule/CardModel';
+import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { scheduleDays } from '../../App/Schedule/Days';
 import { minutesLeftText, nowAndNext } from '../../App/Schedule/NowAndNext';
 import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearch';
@@ -34,7 +34,7 @@ async function newDevice(browser: Browser, url: string, now = insideTheConferenc
 
 function card(page: Page, name: string): Locator {
   return page
-    .getByRole('button', { name: formatTitle(name), exact: true })
+    .getByRole('button', { name: shortEventTitle(name), exact: true })
     .filter({ visible: true });
 }
 
@@ -117,8 +117,8 @@ describe('finding one’s way in the browser', () => {
       await headerTitle(page, 'Agora').waitFor(appearWithin);
       const room = page.getByTestId(`room-${first!.roomId}`);
       await room.getByText(first!.roomName, { exact: true }).waitFor(appearWithin);
-      await room.getByText(formatTitle(running.name), { exact: true }).waitFor(appearWithin);
-      await room.getByText(formatTitle(next.name), { exact: true }).waitFor();
+      await room.getByText(shortEventTitle(running.name), { exact: true }).waitFor(appearWithin);
+      await room.getByText(shortEventTitle(next.name), { exact: true }).waitFor();
       const minutes = minutesLeftText(running, insideTheConference.getTime());
       await room.getByText(minutes, { exact: true }).waitFor();
 
@@ -143,7 +143,7 @@ describe('finding one’s way in the browser', () => {
       ]);
       expect(moved).toMatchObject({ code: 0 });
       await room
-        .getByText(formatTitle(running.name), { exact: true })
+        .getByText(shortEventTitle(running.name), { exact: true })
         .waitFor({ state: 'detached', ...appearWithin });
       await room.getByText('Nada acontecendo agora', { exact: true }).waitFor();
       await page.goBack();
@@ -203,7 +203,7 @@ describe('finding one’s way in the browser', () => {
         .getByRole('button')
         .filter({ visible: true })
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      const expected = theirEvents.map((event) => formatTitle(event.name));
+      const expected = theirEvents.map((event) => shortEventTitle(event.name));
       expect(titles.filter((title) => title !== null && expected.includes(title))).toEqual(
         expected,
       );
