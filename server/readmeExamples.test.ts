@@ -1,15 +1,38 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
+import { accountsFile, readAccounts } from './panel/accounts';
 import { startSystem, type System } from './testSupport/system';
 
 // The README's console commands, run as written from the repository's root (through npm, as a
 // newcomer types them) against a running sync server, with the example files it names.
 
 const root = path.join(__dirname, '..');
-const run = promisify(execFile);
+
+// The account command asks for its password twice; piped, it reads one line per question.
+const examplePassword = 'uma senha longa de exemplo';
+
+/** Runs one shell line from the repository's root; resolves with its output once it exits 0. */
+function run(line: string, dataDir: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', line], {
+      cwd: root,
+      env: { ...process.env, SYNC_DATA_DIR: dataDir, npm_config_loglevel: 'silent' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else reject(new Error(`"${line}" ended with ${code}:\n${output}`));
+    });
+    child.stdin.end(`${examplePassword}\n${examplePassword}\n`);
+  });
+}
 
 /** Every `npm run console -- …` line of the README's shell blocks, in order. */
 function readmeConsoleLines(): string[] {
@@ -31,23 +54,17 @@ afterAll(async () => {
   await system?.stop();
 });
 
-test('the README names four console commands, each of which runs as written', async () => {
+test('the README names five console commands, each of which runs as written', async () => {
   const lines = readmeConsoleLines();
   expect(lines.map((line) => line.split(' ').slice(4, 6).join(' '))).toEqual([
     'ajuda',
     'noticias adicionar',
     'eventos editar',
     'salas listar',
+    'organizadores adicionar',
   ]);
   const outputs: string[] = [];
-  for (const line of lines) {
-    const { stdout } = await run('sh', ['-c', line], {
-      cwd: root,
-      env: { ...process.env, SYNC_DATA_DIR: system.dataDir, npm_config_loglevel: 'silent' },
-      timeout: 60_000,
-    });
-    outputs.push(stdout);
-  }
+  for (const line of lines) outputs.push(await run(line, system.dataDir));
   expect(outputs[0]).toContain('Uso: npm run console');
 
   const news = await system.server.store.list('news');
@@ -67,4 +84,6 @@ test('the README names four console commands, each of which runs as written', as
   // The rooms' list names the seed's rooms.
   const rooms = await system.server.store.list('places');
   for (const room of rooms) expect(outputs[3]).toContain(String(room.name));
+  const accounts = await readAccounts(accountsFile(system.dataDir));
+  expect(accounts.map((account) => account.name)).toEqual(['ana']);
 }, 120_000);
