@@ -79,21 +79,45 @@ function prefixOutput(stream, label, target, readyPattern) {
   });
 }
 
-function startChild(label, args, env, readyPattern) {
+// The router and the sync server are kept running: one that exits is started again after a pause
+// that doubles with each quick failure (0.5 s up to 10 s), and the devices and the server
+// reconnect to it as they do after any drop. Each child reads a pipe from this process and ends
+// when it closes, so a starter that is killed outright leaves nothing behind.
+const restartDelayMs = { first: 500, max: 10_000, steadyAfter: 30_000 };
+const restartTimers = new Set();
+
+function startChild(label, args, env, readyPattern, attempt = 0) {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...env, QUENDO_EXIT_WITH_STARTER: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
-  const ready = prefixOutput(child.stdout, label, process.stdout, readyPattern);
+  let isUp = false;
+  const ready = prefixOutput(child.stdout, label, process.stdout, readyPattern).then(() => {
+    isUp = true;
+  });
   prefixOutput(child.stderr, label, process.stderr);
   children.set(label, child);
+  const startedAt = Date.now();
   child.on('exit', (code, signal) => {
-    children.delete(label);
-    if (!stopping) {
-      say(`${label} terminou (${signal ?? `código ${code}`}); encerrando tudo.`);
+    if (children.get(label) === child) children.delete(label);
+    if (stopping) return;
+    const how = signal ?? `código ${code}`;
+    // One that never came up on the first start (a port in use, a bad setting) would only fail
+    // again: the start is given up, as before.
+    if (!isUp && attempt === 0) {
+      say(`${label} terminou (${how}); encerrando tudo.`);
       stop(1);
+      return;
     }
+    const quickFailures = Date.now() - startedAt < restartDelayMs.steadyAfter ? attempt + 1 : 1;
+    const delay = Math.min(restartDelayMs.first * 2 ** (quickFailures - 1), restartDelayMs.max);
+    say(`${label} terminou (${how}); reiniciando em ${delay / 1000} s.`);
+    const timer = setTimeout(() => {
+      restartTimers.delete(timer);
+      if (!stopping) startChild(label, args, env, readyPattern, quickFailures);
+    }, delay);
+    restartTimers.add(timer);
   });
   return ready;
 }
@@ -198,6 +222,7 @@ function serveWeb() {
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
+  for (const timer of restartTimers) clearTimeout(timer);
   panel?.handler.close();
   if (webServer) {
     webServer.closeAllConnections();
@@ -219,9 +244,19 @@ function stop(code = 0) {
   }, 5000).unref();
 }
 
+// `npm start` execs this script, so npm passes a SIGTERM or SIGINT sent to it alone straight here.
+// A parent that ends without passing anything on (npm killed outright, or a shell in between that
+// dies of the signal) hands this process to another parent: that change is the signal to stop.
+function stopWhenOrphaned() {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop(0);
+  }, 500).unref();
+}
+
 async function main() {
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+  stopWhenOrphaned();
 
   const serverEnv = {
     ...process.env,

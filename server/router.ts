@@ -1,7 +1,11 @@
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 
-// The WAMP router that devices and the sync server meet on. Realms are made on HELLO, so "realm1"
-// needs no setup.
+import { boundedLog } from './boundedLog';
+
+// The WAMP router that devices and the sync server meet on, with the limits a public server
+// needs: one realm, publish and subscribe only, a frame size, a deadline for joining and a cap on
+// connections per client address. What it refuses it logs at a bounded rate.
 
 export type RouterSessionDetails = { authmethods?: unknown; authid?: unknown };
 
@@ -27,11 +31,24 @@ export type RouterAuthHandler = {
   ): boolean;
 };
 
+export type RouterLimits = {
+  /** The one realm that exists. */
+  realm: string;
+  /** Largest WebSocket message taken; a larger one closes that connection only. */
+  maxFrameBytes: number;
+  /** Time from the TCP connection to a joined session; a socket still outside is dropped. */
+  helloTimeoutMs: number;
+  /** Open TCP connections one client address may hold. */
+  maxConnectionsPerAddress: number;
+};
+
 export type RouterOptions = {
   host?: string;
   port?: number;
   path?: string;
   authHandler?: RouterAuthHandler;
+  limits?: Partial<RouterLimits>;
+  log?: (line: string) => void;
 };
 
 export type RunningRouter = {
@@ -40,16 +57,42 @@ export type RunningRouter = {
   url: string;
   /** WebSocket connections the router holds right now. */
   connectionCount(): number;
+  /** TCP connections the router holds right now, joined or not. */
+  socketCount(): number;
+  /** Realm names the router holds. */
+  realmNames(): string[];
   close(): Promise<void>;
 };
 
-type WsClient = { terminate(): void };
+// The largest legitimate message is a fetch answer of the information pages, about 0.6 MB; the
+// frame limit leaves room for the content to grow several times over.
+export const defaultRouterLimits: RouterLimits = {
+  realm: 'realm1',
+  maxFrameBytes: 4 * 1024 * 1024,
+  helloTimeoutMs: 10_000,
+  // Phones behind one venue NAT share an address, so the cap is far above one person's needs.
+  maxConnectionsPerAddress: 1000,
+};
+
+type WsClient = { terminate(): void; close(code?: number, reason?: string): void };
 
 // fox-wamp ships no types; these are the parts of it used here.
-type FoxRouterInstance = { listenWAMP(options: object, authHandler?: RouterAuthHandler): unknown };
+type FoxSession = { realm: unknown; sessionId: number };
+type FoxContext = {
+  wampSendError(type: number, requestId: unknown, code: string, args: unknown[]): void;
+  wampClose(code: number, reason: string): void;
+};
+type FoxRouterInstance = {
+  on(event: 'connection', listener: (session: FoxSession) => void): void;
+  findRealm(name: string): unknown;
+  _realms: Map<string, unknown>;
+};
 type WampGateInstance = {
   setAuthHandler(handler: RouterAuthHandler): void;
   isAuthRequired(session: RouterAuthSession): boolean;
+  handle(ctx: FoxContext, session: FoxSession, message: unknown): void;
+  hello(ctx: FoxContext, session: FoxSession, realm: unknown, details: unknown): void;
+  sendAbort(ctx: FoxContext, reason: string): void;
 };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const FoxRouter = require('fox-wamp') as new () => FoxRouterInstance;
@@ -59,14 +102,14 @@ const { WampGate } = require('fox-wamp/lib/wamp/gate') as {
 const WampServer = require('fox-wamp/lib/wamp/transport') as new (
   gate: WampGateInstance,
   options: object,
-) => unknown;
+) => WsServer;
 /* eslint-enable @typescript-eslint/no-require-imports */
-type ListeningServer = {
+type WsServer = {
   clients: Set<WsClient>;
-  address(): AddressInfo | string | null;
-  once(event: 'listening', listener: () => void): void;
-  once(event: 'error', listener: (error: Error) => void): void;
-  removeAllListeners(event: string): void;
+  on(
+    event: 'connection',
+    listener: (client: WsClient, request: http.IncomingMessage) => void,
+  ): void;
   close(callback: (error?: Error) => void): void;
 };
 
@@ -74,40 +117,154 @@ export const defaultRouterHost = '127.0.0.1';
 export const defaultRouterPort = 8080;
 export const routerPath = '/ws';
 
+const wamp = { hello: 1, error: 8, publish: 16, call: 48, register: 64 } as const;
+// Messages only a callee or caller sends; no client of this system is either.
+const rpcMessages = new Set([8, 48, 49, 64, 66, 70]);
+// What a publication may ask of the router; `retain` and `trace` keep the message in the router
+// after its publisher left.
+const publishOptions = new Set(['acknowledge', 'exclude_me']);
+
 function offersTicket(session: RouterAuthSession): boolean {
   const methods = session.secureDetails?.authmethods;
   return Array.isArray(methods) && methods.includes('ticket');
 }
 
-// What listenWAMP(options, authHandler) does, plus one change on this gate only: a session that
-// does not offer a ticket joins as anonymous, and the handler's authorize then judges it per call.
-function listenWamp(
+function describeValue(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
+// The package's gate with this system's rules in front of it.
+function guardedGate(
   router: FoxRouterInstance,
-  options: { host: string; port: number; path: string },
+  limits: RouterLimits,
   authHandler: RouterAuthHandler | undefined,
-): ListeningServer {
-  if (authHandler === undefined) return router.listenWAMP(options) as ListeningServer;
+  refused: (line: string) => void,
+): WampGateInstance {
   const gate = new WampGate(router);
-  gate.setAuthHandler(authHandler);
-  gate.isAuthRequired = offersTicket;
-  return new WampServer(gate, options) as ListeningServer;
+  if (authHandler !== undefined) {
+    gate.setAuthHandler(authHandler);
+    // A session that does not offer a ticket joins as anonymous, and the handler's authorize
+    // then judges it per call.
+    gate.isAuthRequired = offersTicket;
+  }
+  const handle = gate.handle.bind(gate);
+  const hello = gate.hello.bind(gate);
+  gate.hello = (ctx, session, realm, details) => {
+    if (realm !== limits.realm) {
+      refused(`Roteador: realm recusado ${describeValue(realm)}.`);
+      gate.sendAbort(ctx, 'wamp.error.no_such_realm');
+      return;
+    }
+    hello(ctx, session, realm, details);
+  };
+  gate.handle = (ctx, session, message) => {
+    if (Array.isArray(message)) {
+      const [type, requestId, options] = message as [unknown, unknown, unknown];
+      if (typeof type === 'number' && rpcMessages.has(type)) {
+        refused(`Roteador: procedimentos não são oferecidos (mensagem ${type}).`);
+        if (type === wamp.call || type === wamp.register) {
+          ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
+        } else ctx.wampClose(1008, 'not supported');
+        return;
+      }
+      if (type === wamp.publish) {
+        const extra =
+          typeof options === 'object' && options !== null
+            ? Object.keys(options).filter((key) => !publishOptions.has(key))
+            : [];
+        if (extra.length > 0) {
+          refused(`Roteador: publicação recusada com as opções ${extra.join(', ')}.`);
+          ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
+          return;
+        }
+      }
+    }
+    handle(ctx, session, message);
+  };
+  return gate;
+}
+
+// Per-address counting and the join deadline work on the TCP sockets under the HTTP server, so a
+// socket that never upgrades is held to them as well.
+function guardSockets(
+  httpServer: http.Server,
+  limits: RouterLimits,
+  refused: (line: string) => void,
+) {
+  const perAddress = new Map<string, number>();
+  const sockets = new Map<Socket, { session?: FoxSession }>();
+  httpServer.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= limits.maxConnectionsPerAddress) {
+      refused(`Roteador: conexões demais de ${address}.`);
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, held + 1);
+    const entry: { session?: FoxSession } = {};
+    sockets.set(socket, entry);
+    const deadline = setTimeout(() => {
+      if (entry.session?.realm) return;
+      refused(`Roteador: ${address} não entrou em ${limits.helloTimeoutMs} ms.`);
+      socket.destroy();
+    }, limits.helloTimeoutMs);
+    deadline.unref();
+    socket.once('close', () => {
+      clearTimeout(deadline);
+      sockets.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+  return {
+    sockets,
+    sessionFor(socket: Socket, session: FoxSession | undefined) {
+      const entry = sockets.get(socket);
+      if (entry) entry.session = session;
+    },
+  };
 }
 
 export async function startRouter(options: RouterOptions = {}): Promise<RunningRouter> {
   const host = options.host ?? defaultRouterHost;
   const path = options.path ?? routerPath;
+  const limits: RouterLimits = { ...defaultRouterLimits, ...options.limits };
+  const refused = boundedLog(options.log ?? ((line) => console.log(line)));
   const router = new FoxRouter();
-  const server = listenWamp(
-    router,
-    { host, port: options.port ?? defaultRouterPort, path },
-    options.authHandler,
-  );
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', resolve);
-    server.once('error', reject);
+  // The session the package made for the connection being accepted: it is created inside the
+  // package's own connection listener, which runs just before the one added here.
+  let newest: FoxSession | undefined;
+  router.on('connection', (session) => (newest = session));
+
+  const httpServer = http.createServer((_request, response) => {
+    response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only');
   });
-  server.removeAllListeners('error');
-  const address = server.address();
+  const guard = guardSockets(httpServer, limits, refused);
+  const gate = guardedGate(router, limits, options.authHandler, refused);
+  const server = new WampServer(gate, {
+    server: httpServer,
+    path,
+    maxPayload: limits.maxFrameBytes,
+  });
+  server.on('connection', (_client, request) => {
+    guard.sessionFor(request.socket as Socket, newest);
+    newest = undefined;
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? defaultRouterPort, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  // A failed accept or a client error is that connection's matter, never the router's.
+  httpServer.on('error', (error) => refused(`Roteador: ${error.message}.`));
+  httpServer.on('clientError', (_error, socket) => socket.destroy());
+  const address = httpServer.address() as AddressInfo | string | null;
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   let closing: Promise<void> | undefined;
   return {
@@ -115,11 +272,15 @@ export async function startRouter(options: RouterOptions = {}): Promise<RunningR
     port,
     url: `ws://${host}:${port}${path}`,
     connectionCount: () => server.clients.size,
+    socketCount: () => guard.sockets.size,
+    realmNames: () => [...router._realms.keys()],
     close() {
       closing ??= new Promise<void>((resolve) => {
+        refused.flush();
         // ws waits for every client to leave before it closes; the router leaves them no choice.
         for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
+        for (const socket of guard.sockets.keys()) socket.destroy();
+        server.close(() => httpServer.close(() => resolve()));
       });
       return closing;
     },
@@ -137,8 +298,31 @@ export function routerSettingsFromEnv(env: Partial<Record<string, string>> = pro
   };
 }
 
+// Each limit can be set in the environment; anything but a positive whole number keeps the default.
+export function routerLimitsFromEnv(
+  env: Partial<Record<string, string>> = process.env,
+): Partial<RouterLimits> {
+  const limits: Partial<RouterLimits> = {};
+  const read = (name: string) => {
+    const value = Number(env[name]);
+    return env[name] && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  };
+  const maxFrameBytes = read('ROUTER_MAX_FRAME_BYTES');
+  const helloTimeoutMs = read('ROUTER_HELLO_TIMEOUT_MS');
+  const maxConnectionsPerAddress = read('ROUTER_MAX_CONNECTIONS_PER_ADDRESS');
+  if (maxFrameBytes !== undefined) limits.maxFrameBytes = maxFrameBytes;
+  if (helloTimeoutMs !== undefined) limits.helloTimeoutMs = helloTimeoutMs;
+  if (maxConnectionsPerAddress !== undefined) {
+    limits.maxConnectionsPerAddress = maxConnectionsPerAddress;
+  }
+  return limits;
+}
+
 async function main(): Promise<void> {
-  const running = await startRouter(routerSettingsFromEnv());
+  const running = await startRouter({
+    ...routerSettingsFromEnv(),
+    limits: routerLimitsFromEnv(),
+  });
   console.log(`Roteador WAMP em ${running.url}`);
   const stop = () => {
     running.close().then(

@@ -1,5 +1,6 @@
 import { createAccessRules } from './accessRules';
-import { routerSettingsFromEnv, startRouter } from './router';
+import { exitWithStarter } from './exitWithStarter';
+import { routerLimitsFromEnv, routerSettingsFromEnv, startRouter } from './router';
 
 // The router as `npm start` runs it: devices anonymous and limited to their topics, the sync
 // server admitted by the shared secret.
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
     console.warn('Aviso: SYNC_SERVER_SECRET é curto; use 16 caracteres ou mais.');
   const router = await startRouter({
     ...routerSettingsFromEnv(),
+    limits: routerLimitsFromEnv(),
     authHandler: createAccessRules(secret),
   });
   console.log(`Roteador WAMP em ${router.url}`);
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  exitWithStarter(stop);
 }
 
 main().catch((error) => {

@@ -160,6 +160,22 @@ describe('likes', () => {
     },
   );
 
+  test('a flood of refused likes writes a few lines and a count, not a line each', async () => {
+    const raw = await device();
+    const refusedLike = { query: { _id: likedEvent._id }, setData: { $inc: { like: 50 } } };
+    for (let index = 0; index < 500; index += 1) {
+      raw.send(deviceRequestTopic('events', 'update'), refusedLike);
+    }
+    // A fetch from the same connection is handled after every one of them.
+    await raw.fetch('events', seedIds('events'));
+    const refusals = () => system.log.filter((line) => line.startsWith('Recusado em'));
+    expect(refusals().length).toBeLessThanOrEqual(10);
+    await system.stop();
+    expect(system.log.at(-1)).toMatch(/^… e mais \d+ recusas em 10 s\.$/);
+    expect(refusals().length + Number(/\d+/.exec(system.log.at(-1)!)![0])).toBe(500);
+    system = await startSystem();
+  });
+
   test.each([
     [
       'a device insert',

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { syncServerAuthId } from './accessRules';
+import { boundedLog } from './boundedLog';
+import { exitWithStarter } from './exitWithStarter';
 import { consoleSocketPath, listenForConsole, type ConsoleListener } from './consoleChannel';
 import { handleConsoleRequest, type ChangePublisher } from './contentRules';
 import { parseFetch, parseLikeChange, readBody } from '../App/Wire/DeviceMessages';
@@ -178,8 +180,10 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
   const log = options.log ?? ((line: string) => console.log(line));
   const store = await ServerStore.open(options.dataDir, options.seed);
 
+  // Any device can send refusable messages as fast as it likes; the log takes a few per interval.
+  const refusals = boundedLog(log);
   const refuse = (name: CollectionName, kind: DeviceRequestKind, reason: string) =>
-    log(`Recusado em ${deviceRequestTopic(name, kind)}: ${reason}.`);
+    refusals(`Recusado em ${deviceRequestTopic(name, kind)}: ${reason}.`);
 
   const answerFetch = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
     const body = readBody(args, kwargs);
@@ -248,6 +252,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     store,
     ready: () => link.ready(),
     async close() {
+      refusals.flush();
       link.close();
       await consoleListener.close();
       await store.close();
@@ -287,6 +292,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  exitWithStarter(stop);
 }
 
 if (require.main === module) {

@@ -1,0 +1,150 @@
+import { createAccessRules } from './accessRules';
+import { boundedLog } from './boundedLog';
+import { routerLimitsFromEnv, startRouter, type RunningRouter } from './router';
+import { openIdleSocket, openRawSocket, type RawSocket } from './testSupport/rawSocket';
+import { closeQuietly, openSession, type WampConnection, type WampSession } from './wampClient';
+
+// The limits of the router itself, on a router in this process so that its realms and sockets
+// can be looked at.
+
+let router: RunningRouter;
+const log: string[] = [];
+const opened: WampConnection[] = [];
+const raws: { destroy(): void }[] = [];
+
+async function start(limits = {}): Promise<void> {
+  router = await startRouter({
+    port: 0,
+    authHandler: createAccessRules('a-long-enough-test-secret'),
+    limits,
+    log: (line) => void log.push(line),
+  });
+}
+
+async function device(): Promise<WampSession> {
+  const { connection, session } = await openSession({ url: router.url, realm: 'realm1' });
+  opened.push(connection);
+  return session;
+}
+
+async function raw(localAddress?: string): Promise<RawSocket> {
+  const socket = await openRawSocket({ port: router.port, localAddress });
+  raws.push(socket);
+  return socket;
+}
+
+afterEach(async () => {
+  opened.splice(0).forEach(closeQuietly);
+  raws.splice(0).forEach((socket) => socket.destroy());
+  await router.close();
+  log.length = 0;
+});
+
+test('HELLO to any realm but realm1 is aborted and makes no realm', async () => {
+  await start();
+  for (const realm of ['realm2', 'admin', 'Realm-1', '', 7, null]) {
+    const socket = await raw();
+    socket.send([1, realm, { roles: { subscriber: {} } }]);
+    expect(await socket.next()).toEqual([3, {}, 'wamp.error.no_such_realm']);
+  }
+  expect(router.realmNames()).toEqual([]);
+  await device();
+  expect(router.realmNames()).toEqual(['realm1']);
+});
+
+type RpcSession = WampSession & {
+  register(uri: string, handler: () => unknown): Promise<unknown>;
+  call(uri: string, args?: unknown[]): Promise<unknown>;
+};
+
+test.each<[string, (session: RpcSession) => Promise<unknown>]>([
+  ['register a procedure', (session) => session.register('kivotra.app.relay', () => 1)],
+  ['call the session list', (session) => session.call('wamp.session.list')],
+  ['call the session count', (session) => session.call('wamp.session.count')],
+  ['publish with retain', (session) => publishWith(session, { retain: true })],
+  ['publish with trace', (session) => publishWith(session, { trace: true })],
+])('a device may not %s', async (_, attempt) => {
+  await start();
+  const session = (await device()) as RpcSession;
+  await expect(attempt(session)).rejects.toBeDefined();
+  // The session itself goes on.
+  await expect(publishWith(session, {})).resolves.toBeDefined();
+});
+
+function publishWith(session: WampSession, options: Record<string, boolean>): Promise<unknown> {
+  const publish = session.publish as (
+    topic: string,
+    args: unknown[],
+    kwargs: object,
+    options: object,
+  ) => Promise<unknown>;
+  return publish.call(
+    session,
+    'kivotra.server.news.fetch',
+    [],
+    {},
+    {
+      ...options,
+      acknowledge: true,
+    },
+  );
+}
+
+test('a socket that has not joined when the deadline passes is dropped; a joined one stays', async () => {
+  await start({ helloTimeoutMs: 300 });
+  const member = await device();
+  const idle = await openIdleSocket(router.port);
+  raws.push({ destroy: () => idle.socket.destroy() });
+  const upgraded = await raw();
+  await Promise.all([idle.closed, upgraded.closed]);
+  // The router sees the drops a moment after the clients do.
+  while (router.socketCount() > 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(member.isOpen).toBe(true);
+  expect(router.connectionCount()).toBe(1);
+});
+
+test('one address holds at most its cap of connections; other addresses are still served', async () => {
+  await start({ maxConnectionsPerAddress: 3 });
+  const held = await Promise.all([1, 2, 3].map(() => openIdleSocket(router.port)));
+  raws.push(...held.map(({ socket }) => ({ destroy: () => socket.destroy() })));
+  const refused = await openIdleSocket(router.port);
+  await refused.closed;
+  const other = await raw('127.0.12.2');
+  other.send([1, 'realm1', { roles: { subscriber: {} } }]);
+  expect(await other.next()).toEqual([2, expect.any(Number), expect.anything()]);
+  expect(log.some((line) => line.includes('conexões demais de 127.0.0.1'))).toBe(true);
+});
+
+describe('boundedLog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('writes the first lines of an interval, then the count of the rest', () => {
+    const lines: string[] = [];
+    const refuse = boundedLog((line) => void lines.push(line), {
+      perInterval: 2,
+      intervalMs: 1000,
+    });
+    for (let index = 1; index <= 50_000; index += 1) refuse(`recusa ${index}`);
+    expect(lines).toEqual(['recusa 1', 'recusa 2']);
+    jest.advanceTimersByTime(1000);
+    expect(lines).toEqual(['recusa 1', 'recusa 2', '… e mais 49998 recusas em 1 s.']);
+    refuse('recusa seguinte');
+    expect(lines.at(-1)).toBe('recusa seguinte');
+  });
+});
+
+test.each<[Record<string, string>, object]>([
+  [{}, {}],
+  [
+    {
+      ROUTER_MAX_FRAME_BYTES: '1000',
+      ROUTER_HELLO_TIMEOUT_MS: '2500',
+      ROUTER_MAX_CONNECTIONS_PER_ADDRESS: '40',
+    },
+    { maxFrameBytes: 1000, helloTimeoutMs: 2500, maxConnectionsPerAddress: 40 },
+  ],
+  [{ ROUTER_MAX_FRAME_BYTES: '-1', ROUTER_HELLO_TIMEOUT_MS: 'dez' }, {}],
+])('routerLimitsFromEnv(%p) gives %p', (env, limits) => {
+  expect(routerLimitsFromEnv(env)).toEqual(limits);
+});
