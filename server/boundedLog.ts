@@ -1,3 +1,6 @@
+// Its timer is Node's own, so a fake clock in a test of a client in the same process leaves it be.
+import { clearTimeout, setTimeout } from 'node:timers';
+
 // Refusals come at the rate a client chooses; the log takes them at its own. At most
 // `perInterval` lines are written per interval, then one line with how many were left out.
 

@@ -1,5 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+// The router's deadlines run on Node's own timers: a client in the same process (a test) that
+// drives a fake clock must not move them.
+import { clearTimeout, setTimeout } from 'node:timers';
 
 import { boundedLog } from './boundedLog';
 
@@ -280,7 +283,9 @@ export async function startRouter(options: RouterOptions = {}): Promise<RunningR
         // ws waits for every client to leave before it closes; the router leaves them no choice.
         for (const client of server.clients) client.terminate();
         for (const socket of guard.sockets.keys()) socket.destroy();
-        server.close(() => httpServer.close(() => resolve()));
+        // ws forgets its clients as their sockets end; the HTTP server's close waits for those.
+        server.close(() => {});
+        httpServer.close(() => resolve());
       });
       return closing;
     },

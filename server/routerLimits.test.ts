@@ -115,23 +115,16 @@ test('one address holds at most its cap of connections; other addresses are stil
   expect(log.some((line) => line.includes('conexões demais de 127.0.0.1'))).toBe(true);
 });
 
-describe('boundedLog', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('writes the first lines of an interval, then the count of the rest', () => {
-    const lines: string[] = [];
-    const refuse = boundedLog((line) => void lines.push(line), {
-      perInterval: 2,
-      intervalMs: 1000,
-    });
-    for (let index = 1; index <= 50_000; index += 1) refuse(`recusa ${index}`);
-    expect(lines).toEqual(['recusa 1', 'recusa 2']);
-    jest.advanceTimersByTime(1000);
-    expect(lines).toEqual(['recusa 1', 'recusa 2', '… e mais 49998 recusas em 1 s.']);
-    refuse('recusa seguinte');
-    expect(lines.at(-1)).toBe('recusa seguinte');
-  });
+test('boundedLog writes the first lines of an interval, then the count of the rest', async () => {
+  const lines: string[] = [];
+  const refuse = boundedLog((line) => void lines.push(line), { perInterval: 2, intervalMs: 50 });
+  for (let index = 1; index <= 50_000; index += 1) refuse(`recusa ${index}`);
+  expect(lines).toEqual(['recusa 1', 'recusa 2']);
+  while (lines.length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(lines).toEqual(['recusa 1', 'recusa 2', '… e mais 49998 recusas em 0.05 s.']);
+  refuse('recusa seguinte');
+  expect(lines.at(-1)).toBe('recusa seguinte');
+  refuse.flush();
 });
 
 test.each<[Record<string, string>, object]>([
