@@ -3,7 +3,7 @@ import { makeTempDir, removeDir } from './testSupport/fixtures';
 import { connectRawDevice } from './testSupport/rawDevice';
 import { openRawSocket, type RawSocket } from './testSupport/rawSocket';
 import { startSystemProcesses, type SystemProcesses } from './testSupport/systemProcesses';
-import { deviceRequestTopic, sessionInsertTopic } from './topics';
+import { deviceRequestTopic, sessionInsertTopic } from '../App/Wire/Topics';
 
 // What one hostile client can send, against the router and the sync server as `npm start` runs
 // them, each in its own process: after every attack both still run and a new device is served.
