@@ -3,8 +3,7 @@
 // than the sources). Ctrl+C stops all of it.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
-import http from 'node:http';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -39,26 +38,8 @@ const sourcePaths = [
   'public',
   'scripts/build-web.ts',
   'scripts/web-app.ts',
+  'scripts/contentHash.ts',
 ];
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const children = new Map();
 let webServer = null;
@@ -160,63 +141,23 @@ function buildWeb() {
   });
 }
 
-// The app routes itself: any path that is not a file gets index.html.
-async function serveFile(request, response) {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { allow: 'GET, HEAD' }).end();
-    return;
-  }
-  let urlPath;
-  try {
-    urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    response.writeHead(400).end();
-    return;
-  }
-  let file = path.resolve(settings.webDir, '.' + urlPath);
-  if (file !== settings.webDir && !file.startsWith(settings.webDir + path.sep)) {
-    response.writeHead(403).end();
-    return;
-  }
-  const stat = await fs.stat(file).catch(() => null);
-  if (!stat || stat.isDirectory()) {
-    const extension = path.extname(urlPath);
-    if (extension !== '' && extension !== '.html') {
-      response
-        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-        .end('Não encontrado');
-      return;
-    }
-    file = path.join(settings.webDir, 'index.html');
-  }
-  response.writeHead(200, {
-    'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
+// The web build (scripts/webServer.ts), with the organisers' panel taking its own paths first.
+async function serveWeb() {
+  const { startWebServer } = await tsImport(
+    path.join(root, 'scripts', 'webServer.ts'),
+    import.meta.url,
+  );
+  const { server } = await startWebServer({
+    webDir: settings.webDir,
+    host: settings.webHost,
+    port: settings.webPort,
+    delegate: (request, response) => {
+      if (!panel?.isPanelPath(request.url)) return false;
+      panel.handler.handle(request, response);
+      return true;
+    },
   });
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => response.destroy())
-    .pipe(response);
-}
-
-function serveWeb() {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer((request, response) => {
-      if (panel?.isPanelPath(request.url)) return panel.handler.handle(request, response);
-      serveFile(request, response).catch(() => {
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      });
-    });
-    server.once('error', reject);
-    server.listen(settings.webPort, settings.webHost, () => {
-      server.off('error', reject);
-      resolve(server);
-    });
-  });
+  return server;
 }
 
 function stop(code = 0) {

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
+import { contentHashedName } from './contentHash';
+
 // Turns a web export into an installable app that starts offline: the manifest with icons drawn
 // from the app's picture, and a service worker that precaches every built file.
 
@@ -104,8 +106,8 @@ export async function writeServiceWorker(webDir: string): Promise<Precache> {
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,ico,ttf,woff,woff2}'],
     globIgnores: [serviceWorkerPath, 'metadata.json'],
     swDest: path.join(webDir, serviceWorkerPath),
-    // Metro names bundles and assets by their content; those need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
+    // Content-named files need no revision of their own.
+    dontCacheBustURLsMatching: contentHashedName,
     // The bundle carries the seed, so that a first start works without a network.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Every app address gets the shell; the app routes itself.
