@@ -19,3 +19,8 @@ jest.mock('@react-native-community/netinfo', () =>
   rmSync(directory, { recursive: true, force: true });
   process.env.DEVICE_DATA_DIR = directory;
 }
+
+// The zoom view's animation and gesture runtimes are native; their own mocks stand in here.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

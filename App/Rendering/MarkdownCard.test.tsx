@@ -31,6 +31,22 @@ function parentOf(type: string, node: HostNode): HostNode | undefined {
   return undefined;
 }
 
+function holderOf(target: HostNode, node: HostNode): HostNode | undefined {
+  for (const child of node.children ?? []) {
+    if (typeof child === 'string') continue;
+    if (child === target) return node;
+    const found = holderOf(target, child);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The picture's wrapper: the picture sits in a frame of its own (its press area) inside it. */
+function pictureWrapper(root: HostNode): HostNode | undefined {
+  const frame = parentOf('Image', root);
+  return frame ? holderOf(frame, root) : undefined;
+}
+
 describe('the card document', () => {
   test.each([
     ['title and text both "nill"', 'nill', 'nill', '\n\n'],
@@ -79,7 +95,7 @@ describe('MarkdownCard', () => {
 
   test('a picture in the text sits in a wrapper 250 wide that stretches', () => {
     render(<MarkdownCard title={heading} text={picture} />);
-    const wrapper = parentOf('Image', hostTree());
+    const wrapper = pictureWrapper(hostTree());
     expect(StyleSheet.flatten(wrapper?.props.style as never)).toEqual({ width: 250, flex: 1 });
   });
 
@@ -88,7 +104,7 @@ describe('MarkdownCard', () => {
     expect(hostTree()).toHaveTextContent('Nomeantes');
     rerender(<MarkdownCard title={heading} text={`depois\n\n${picture}`} />);
     expect(hostTree()).toHaveTextContent('Nomedepois');
-    expect(StyleSheet.flatten(parentOf('Image', hostTree())?.props.style as never)).toEqual({
+    expect(StyleSheet.flatten(pictureWrapper(hostTree())?.props.style as never)).toEqual({
       width: 250,
       flex: 1,
     });

@@ -1,9 +1,10 @@
 import { cloneElement, isValidElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import type { ImageStyle, StyleProp, TextStyle } from 'react-native';
 
 import { isMarkdownElement, toNodeList } from './MarkdownParser';
+import { MarkdownPicture } from './MarkdownPicture';
 import type { MarkdownElement, MarkdownNode } from './MarkdownParser';
 import type { MarkdownStyleName, MarkdownStyleTable } from './MarkdownStyles';
 import { openUrl } from './openUrl';
@@ -265,10 +266,10 @@ function drawPicture(element: MarkdownElement, key: string, context: DrawContext
   return (
     <View key={wrapperKey} style={context.styles.imageWrapper}>
       {src === null || src === '' ? null : (
-        <Image
-          source={{ uri: src }}
+        <MarkdownPicture
+          source={src}
+          description={alt}
           style={context.styles.image as StyleProp<ImageStyle>}
-          accessibilityLabel={alt}
         />
       )}
     </View>

@@ -74,7 +74,7 @@ export const defaultMarkdownStyles: Readonly<Required<MarkdownStyleTable>> = Sty
   },
   listItemNumber: { marginRight: 10 },
   imageWrapper: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start' },
-  image: { flex: 1, minWidth: 200, height: 200 },
+  image: { flex: 1, minWidth: 200, height: 200, resizeMode: 'contain' },
 });
 
 /** The table in force: each given entry replaces the default of the same name whole. */

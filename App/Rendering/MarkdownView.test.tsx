@@ -11,6 +11,7 @@ import { buildStyleTable, defaultMarkdownStyles } from './MarkdownStyles';
 import type { MarkdownStyleTable } from './MarkdownStyles';
 import { seed } from '../Data/Seed';
 import { MarkdownCard } from './MarkdownCard';
+import { MarkdownPicture } from './MarkdownPicture';
 import { MarkdownView } from './MarkdownView';
 
 // A drawn element reduced to what a reader of the screen cares about.
@@ -27,20 +28,25 @@ const typeNames = new Map<unknown, string>([
   [View, 'View'],
   [Image, 'Image'],
   [TouchableOpacity, 'Touchable'],
+  [MarkdownPicture, 'Picture'],
 ]);
 
 function shapeList(node: ReactNode): (Shape | string)[] {
   if (Array.isArray(node)) return node.flatMap(shapeList);
   if (typeof node === 'string') return [node];
   if (!isValidElement(node)) return [];
-  const props = node.props as { style?: unknown; children?: ReactNode; source?: { uri: string } };
+  const props = node.props as {
+    style?: unknown;
+    children?: ReactNode;
+    source?: { uri: string } | string;
+  };
   const shape: Shape = {
     type: typeNames.get(node.type) ?? 'Other',
     key: node.key,
     style: (StyleSheet.flatten(props.style as never) ?? {}) as Record<string, unknown>,
     children: shapeList(props.children),
   };
-  if (props.source) shape.uri = props.source.uri;
+  if (props.source) shape.uri = typeof props.source === 'string' ? props.source : props.source.uri;
   return [shape];
 }
 
@@ -256,7 +262,13 @@ describe('drawn tree', () => {
               type: 'View',
               key: 'imageWrapper_0_0',
               style: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start' },
-              children: [{ type: 'Image', uri: dataUri, style: { minWidth: 200, height: 200 } }],
+              children: [
+                {
+                  type: 'Picture',
+                  uri: dataUri,
+                  style: { minWidth: 200, height: 200, resizeMode: 'contain' },
+                },
+              ],
             },
           ],
         },

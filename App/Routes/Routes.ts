@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Speaker: { speakerId: string };
   Search: undefined;
   Now: undefined;
+  /** A page's picture full screen: its location (a data URI too) and what it shows. */
+  Picture: { picture: { source: string; description?: string } };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -38,6 +40,7 @@ export const routeNames = [
   'Speaker',
   'Search',
   'Now',
+  'Picture',
 ] as const satisfies readonly RouteName[];
 
 /** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */

@@ -6,10 +6,12 @@ import {
 
 import { InfoDetails, InfoFeed, NewsDetails, NewsFeed } from '../Feeds';
 import { DayTabs, EventDetails, NowScreen, SearchScreen, SpeakerPage } from '../Schedule';
+import { PictureOpenerProvider, type OpenPicture } from '../Rendering/PictureOpener';
+import { PictureViewer } from '../Rendering/PictureViewer';
 import { Colors } from '../Theme';
 import { linking } from './Linking';
 import { MainMenu } from './MainMenu';
-import type { RootStackParamList } from '../Routes/Routes';
+import type { RootStackParamList, ScreenProps } from '../Routes/Routes';
 import { Splash } from './Splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,22 +34,40 @@ const documentTitle = {
     options?.title ? `${options.title} - Quendo2017` : 'Quendo2017',
 };
 
+// A picture opens as a screen of its own, so browser back and the back key close it.
+const pictureOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'fullScreenModal',
+  animation: 'fade',
+};
+
+function PictureScreen({ navigation, route }: ScreenProps<'Picture'>) {
+  return <PictureViewer picture={route.params.picture} onClose={() => navigation.goBack()} />;
+}
+
+const openPicture: OpenPicture = (picture) => {
+  if (navigationRef.isReady()) navigationRef.navigate('Picture', { picture });
+};
+
 export function Navigator() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={headerBarOptions}>
-        <Stack.Screen name="Splash" component={Splash} options={noHeader} />
-        <Stack.Screen name="LaunchScreen" component={MainMenu} options={noHeader} />
-        <Stack.Screen name="Events" component={DayTabs} />
-        <Stack.Screen name="News" component={NewsFeed} />
-        <Stack.Screen name="Info" component={InfoFeed} />
-        <Stack.Screen name="InfoDetails" component={InfoDetails} />
-        <Stack.Screen name="NewsDetails" component={NewsDetails} />
-        <Stack.Screen name="EventDetails" component={EventDetails} />
-        <Stack.Screen name="Speaker" component={SpeakerPage} />
-        <Stack.Screen name="Search" component={SearchScreen} />
-        <Stack.Screen name="Now" component={NowScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PictureOpenerProvider value={openPicture}>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={headerBarOptions}>
+          <Stack.Screen name="Splash" component={Splash} options={noHeader} />
+          <Stack.Screen name="LaunchScreen" component={MainMenu} options={noHeader} />
+          <Stack.Screen name="Events" component={DayTabs} />
+          <Stack.Screen name="News" component={NewsFeed} />
+          <Stack.Screen name="Info" component={InfoFeed} />
+          <Stack.Screen name="InfoDetails" component={InfoDetails} />
+          <Stack.Screen name="NewsDetails" component={NewsDetails} />
+          <Stack.Screen name="EventDetails" component={EventDetails} />
+          <Stack.Screen name="Speaker" component={SpeakerPage} />
+          <Stack.Screen name="Search" component={SearchScreen} />
+          <Stack.Screen name="Now" component={NowScreen} />
+          <Stack.Screen name="Picture" component={PictureScreen} options={pictureOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PictureOpenerProvider>
   );
 }

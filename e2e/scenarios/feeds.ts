@@ -12,6 +12,8 @@ import { webBuildDir } from '../support/webBuild';
 
 // Each step waits on the web build, the router and the sync server.
 const slow = 60_000;
+const appearWithin = { timeout: 20000 };
+const screenshotDir = path.join(__dirname, '..', 'screenshots');
 
 type FeedWindow = NotificationWindow;
 
@@ -49,6 +51,18 @@ async function waitForTopCard(page: Page, title: string): Promise<void> {
     title,
     { timeout: 20000 },
   );
+}
+
+/** Opens a page's picture in the zoom view; the view's picture and the file's own size. */
+async function openFullScreen(page: Page, opener: Locator) {
+  await opener.click();
+  const full = page.getByTestId('picture-full');
+  await full.waitFor(appearWithin);
+  const natural = await full.locator('img').evaluate((img: HTMLImageElement) => ({
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+  }));
+  return { full, natural };
 }
 
 function card(page: Page, title: string): Locator {
@@ -204,6 +218,73 @@ describe('news and information feeds in the browser', () => {
           });
         expect(inDescriptionCard).toBe(true);
         expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      },
+      slow,
+    );
+
+    test(
+      'the picture shows whole in its 200-high frame; a press opens it full screen at its own size, zoomed by a double tap, closed by back or the close control',
+      async () => {
+        const opener = page.locator('[aria-label="Ampliar imagem: Mapa do térreo"]');
+        await opener.waitFor();
+        // The page's picture is drawn whole inside its frame, not cut to fill it.
+        const frame = await opener.evaluate((node) => {
+          const drawn = [...node.querySelectorAll<HTMLElement>('div')].find((div) =>
+            getComputedStyle(div).backgroundImage.startsWith('url('),
+          );
+          const box = node.getBoundingClientRect();
+          return { fit: drawn && getComputedStyle(drawn).backgroundSize, height: box.height };
+        });
+        expect(frame).toEqual({ fit: 'contain', height: 200 });
+
+        const { full, natural } = await openFullScreen(page, opener);
+        expect(natural).toEqual({ width: 60, height: 30 });
+        // At scale 1 the zoom view shows the picture's own pixels, one to one.
+        expect(await full.boundingBox()).toMatchObject(natural);
+        const close = page.getByRole('button', { name: 'Fechar imagem' });
+        const closeBox = await close.boundingBox();
+        expect(closeBox?.width).toBeGreaterThanOrEqual(44);
+        expect(closeBox?.height).toBeGreaterThanOrEqual(44);
+
+        await full.dblclick();
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-testid="picture-full"]')?.getBoundingClientRect()
+              .width ?? 0) > 120,
+        );
+
+        await page.goBack();
+        await full.waitFor({ state: 'detached', ...appearWithin });
+        await page.getByText('O auditório fica no térreo.').waitFor();
+        await openFullScreen(page, opener);
+        await close.click();
+        await full.waitFor({ state: 'detached', ...appearWithin });
+        await opener.waitFor();
+        await page.screenshot({ path: path.join(screenshotDir, 'info-picture-frame.png') });
+        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      },
+      slow,
+    );
+
+    test(
+      'a picture wider than the screen opens whole, shrunk to fit at scale 1',
+      async () => {
+        await page.goBack();
+        await card(page, 'Wi-Fi e tomadas').click();
+        const opener = page.locator('[aria-label^="Ampliar imagem: Cartão com o nome da rede"]');
+        await opener.waitFor(appearWithin);
+        const { full, natural } = await openFullScreen(page, opener);
+        const shown = await full.boundingBox();
+        const viewport = page.viewportSize();
+        expect(natural.width).toBeGreaterThan(viewport?.width ?? 0);
+        expect(shown?.width).toBeCloseTo(viewport?.width ?? 0, 0);
+        expect((shown?.width ?? 0) / (shown?.height ?? 1)).toBeCloseTo(
+          natural.width / natural.height,
+          1,
+        );
+        await page.screenshot({ path: path.join(screenshotDir, 'info-picture-zoom.png') });
+        await page.getByRole('button', { name: 'Fechar imagem' }).click();
+        await full.waitFor({ state: 'detached', ...appearWithin });
       },
       slow,
     );
