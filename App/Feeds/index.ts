@@ -4,3 +4,5 @@ export { InfoFeed } from './InfoFeed';
 export { NewsDetails } from './NewsDetails';
 export { InfoDetails } from './InfoDetails';
 export { CoverImage, type CoverImageProps } from './CoverImage';
+export { InfoLinkScreen, NewsLinkScreen } from './FeedLinkScreens';
+export { shareNewsHeader } from './NewsShare';

@@ -24,6 +24,9 @@ export type RootStackParamList = {
   Now: undefined;
   /** A page's picture full screen: its location (a data URI too) and what it shows. */
   Picture: { picture: { source: string; description?: string } };
+  EventLink: { id: string };
+  NewsLink: { id: string };
+  InfoLink: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -41,6 +44,9 @@ export const routeNames = [
   'Search',
   'Now',
   'Picture',
+  'EventLink',
+  'NewsLink',
+  'InfoLink',
 ] as const satisfies readonly RouteName[];
 
 /** What the navigator hands to the screen of route `R`: `navigation` and `route` (with `params`). */

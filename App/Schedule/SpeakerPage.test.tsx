@@ -4,7 +4,7 @@ import type { EventRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
-import { missingSpeaker } from './SpeakerPage';
+import { missingSpeaker } from './MissingRecords';
 import {
   localInstant,
   makeDisplayEvent,

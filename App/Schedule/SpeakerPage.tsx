@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ScreenMessage } from '../Rendering/ScreenMessage';
 import type { ScreenProps } from '../Routes/Routes';
 import { EventCard } from './EventCard';
+import { missingSpeaker } from './MissingRecords';
 import { eventsOfSpeaker } from './ProgrammeLists';
 import { SpeakerProfile } from './SpeakerProfile';
 import { useProgramme } from './useProgramme';
 
 export const speakerTitle = 'Palestrante';
-export const missingSpeaker = 'Palestrante não encontrado.';
 
 /** One speaker: portrait, name, institution, biography, and their events as cards. */
 export function SpeakerPage({ navigation, route }: ScreenProps<'Speaker'>) {

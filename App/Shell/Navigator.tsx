@@ -4,8 +4,24 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { InfoDetails, InfoFeed, NewsDetails, NewsFeed } from '../Feeds';
-import { DayTabs, EventDetails, NowScreen, SearchScreen, SpeakerPage } from '../Schedule';
+import {
+  InfoDetails,
+  InfoFeed,
+  InfoLinkScreen,
+  NewsDetails,
+  NewsFeed,
+  NewsLinkScreen,
+  shareNewsHeader,
+} from '../Feeds';
+import {
+  DayTabs,
+  EventDetails,
+  EventLinkScreen,
+  NowScreen,
+  SearchScreen,
+  shareEventHeader,
+  SpeakerPage,
+} from '../Schedule';
 import { PictureOpenerProvider, type OpenPicture } from '../Rendering/PictureOpener';
 import { PictureViewer } from '../Rendering/PictureViewer';
 import { Colors } from '../Theme';
@@ -60,11 +76,22 @@ export function Navigator() {
           <Stack.Screen name="News" component={NewsFeed} />
           <Stack.Screen name="Info" component={InfoFeed} />
           <Stack.Screen name="InfoDetails" component={InfoDetails} />
-          <Stack.Screen name="NewsDetails" component={NewsDetails} />
-          <Stack.Screen name="EventDetails" component={EventDetails} />
+          <Stack.Screen
+            name="NewsDetails"
+            component={NewsDetails}
+            options={({ route }) => ({ headerRight: shareNewsHeader(route.params.news) })}
+          />
+          <Stack.Screen
+            name="EventDetails"
+            component={EventDetails}
+            options={({ route }) => ({ headerRight: shareEventHeader(route.params.event) })}
+          />
           <Stack.Screen name="Speaker" component={SpeakerPage} />
           <Stack.Screen name="Search" component={SearchScreen} />
           <Stack.Screen name="Now" component={NowScreen} />
+          <Stack.Screen name="EventLink" component={EventLinkScreen} />
+          <Stack.Screen name="NewsLink" component={NewsLinkScreen} />
+          <Stack.Screen name="InfoLink" component={InfoLinkScreen} />
           <Stack.Screen name="Picture" component={PictureScreen} options={pictureOptions} />
         </Stack.Navigator>
       </NavigationContainer>

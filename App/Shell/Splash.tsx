@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ColorGradient, Colors } from '../Theme';
 import { EventLogo } from './EventLogo';
+import { takeOpeningLink } from './Linking';
 import type { ScreenProps } from '../Routes/Routes';
 import { openStartupRegistry, runStartup } from './StartupSequence';
 
@@ -22,6 +23,24 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     return () => {
       startup.cancel();
       registry.release();
+    };
+  }, [navigation]);
+
+  // A page opened at a record's address shows that record above the menu once the menu is in.
+  // It goes a turn later, so the menu gets a browser history entry of its own and back leads to
+  // it: pushes made in one go would leave a single entry, and back would find the splash.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = navigation.addListener('state', ({ data }) => {
+      const { routes } = data.state;
+      if (routes[routes.length - 1]?.name !== 'LaunchScreen') return;
+      const link = takeOpeningLink();
+      if (link)
+        timer = setTimeout(() => navigation.dispatch(StackActions.push(link.name, link.params)), 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
     };
   }, [navigation]);
 

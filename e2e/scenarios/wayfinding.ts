@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { seed, seedEvents, seedSpeakers } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { scheduleDays } from '../../App/Schedule/Days';
+import { getDayAndDuration } from '../../App/Rendering/Helpers';
+import { missingEvent } from '../../App/Schedule/MissingRecords';
 import { minutesLeftText, nowAndNext } from '../../App/Schedule/NowAndNext';
 import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearch';
 import { startBackend, type Backend } from '../support/backend';
@@ -18,6 +20,12 @@ const insideTheConference = new Date('2017-10-11T09:05:00-03:00');
 
 type Device = { context: BrowserContext; page: Page; logs: string[] };
 
+// Chromium here may or may not have the Web Share API; the fallback is tested without it.
+const withoutWebShare = `(() => {
+  Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+})()`;
+
 async function newDevice(browser: Browser, url: string, now = insideTheConference) {
   // A phone left on another zone still sees the venue's days and times.
   const context = await browser.newContext({
@@ -25,6 +33,10 @@ async function newDevice(browser: Browser, url: string, now = insideTheConferenc
     timezoneId: 'Asia/Tokyo',
   });
   await context.clock.install({ time: now });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(url).origin,
+  });
+  await context.addInitScript({ content: withoutWebShare });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
@@ -210,6 +222,64 @@ describe('finding one’s way in the browser', () => {
       await page.goBack();
       await headerTitle(page, withSpeakers.name).waitFor(appearWithin);
       expect(device.logs).toEqual([]);
+    },
+    stepLimitMs,
+  );
+  test(
+    'a link opened cold and reloaded goes through the splash and shows the event above the menu',
+    async () => {
+      const event = withSpeakers;
+      const linked = await newDevice(browser, `${site.url}evento/${event._id}`);
+      try {
+        const { page } = linked;
+        await page.getByText('Carregando Eventos!').waitFor(appearWithin);
+        await headerTitle(page, event.name).waitFor(appearWithin);
+        await shownText(page, getDayAndDuration(event)).waitFor(appearWithin);
+        expect(new URL(page.url()).pathname).toBe(`/evento/${event._id}`);
+
+        await page.reload();
+        await page.getByText('Carregando Eventos!').waitFor(appearWithin);
+        await headerTitle(page, event.name).waitFor(appearWithin);
+        expect(new URL(page.url()).pathname).toBe(`/evento/${event._id}`);
+
+        await page.goBack();
+        await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appearWithin);
+
+        await page.goto(`${site.url}palestrante/${speaker._id}`);
+        await headerTitle(page, speaker.name).waitFor(appearWithin);
+        await page.goto(`${site.url}evento/ffffffffffffffffffffffff`);
+        await shownText(page, missingEvent).waitFor(appearWithin);
+        expect(linked.logs).toEqual([]);
+      } finally {
+        await linked.context.close();
+      }
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'sharing an event without the Web Share API copies title, day and time, room and link',
+    async () => {
+      const event = withSpeakers;
+      const room = seed.places.find((place) => place._id === event.place)!;
+      const sharing = await newDevice(browser, `${site.url}evento/${event._id}`);
+      try {
+        const { page } = sharing;
+        await headerTitle(page, event.name).waitFor(appearWithin);
+        await page.getByRole('button', { name: 'Compartilhar' }).filter({ visible: true }).click();
+        await shownText(page, 'Link copiado').waitFor(appearWithin);
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toBe(
+          [
+            event.name,
+            getDayAndDuration(event),
+            room.name,
+            `${new URL(site.url).origin}/evento/${event._id}`,
+          ].join('\n'),
+        );
+      } finally {
+        await sharing.context.close();
+      }
     },
     stepLimitMs,
   );
