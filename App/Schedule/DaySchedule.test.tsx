@@ -100,6 +100,40 @@ describe('agenda only', () => {
   });
 });
 
+describe('what an empty tab says', () => {
+  const day = [at('Inovação em Saúde', localInstant(10, 9), localInstant(10, 10))];
+  beforeEach(() => storeRecords({ events: day, places: [auditorio], eventtypes: [panel] }));
+
+  test('a spinner while the day is still loading, then its events', async () => {
+    renderProgramme();
+    expect(screen.getByLabelText('Carregando eventos')).toBeTruthy();
+    await tracked.readsDone(1);
+    expect(screen.queryByLabelText('Carregando eventos')).toBeNull();
+    expect(listedTitles()).toEqual(['Inovação em Saúde']);
+  });
+
+  test.each<[string, DayKey, boolean, string | null, string]>([
+    [
+      'a search without result',
+      'Ter 10',
+      false,
+      'xadrez',
+      'Nenhum evento encontrado para “xadrez”',
+    ],
+    ['an agenda day with nothing in it', 'Ter 10', true, null, 'Nada na sua agenda neste dia'],
+    ['a day without events', 'Qui 12', false, null, 'Nenhum evento neste dia'],
+  ])('%s', async (_case, dayKey, fetchOnlyAgenda, search, message) => {
+    await openDay(dayKey, fetchOnlyAgenda ? { fetchOnlyAgenda } : {});
+    if (search !== null) {
+      typeSearch(search);
+      await tracked.readsDone(2);
+    }
+    expect(listedTitles()).toEqual([]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando eventos')).toBeNull();
+  });
+});
+
 describe('search', () => {
   const lab = makePlace({ name: 'Laboratório' });
   const workshop = makeType({ name: 'Oficina' });

@@ -7,6 +7,7 @@ import type { EventRecord } from '../Data/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { agendaQuery, selectsEvent } from './DayQuery';
 import { getTodayFilter } from './Days';
+import { EmptyDay } from './EmptyDay';
 import { EventCard } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
 import { nameOfLabel, reduceToId } from './Labels';
@@ -70,11 +71,12 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   const owned = useOwnedCollections(openCollections);
   const held = useRef<HeldLists>(emptyHeldLists);
   const currentFilter = useRef('');
-  const [sections, setSections] = useState<Section[]>([]);
+  // None until the first fetch is shown: the tab is still loading.
+  const [shown, setShown] = useState<{ sections: Section[]; filter: string } | null>(null);
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
 
   const setNewEventsState = useCallback((filter: EventFilter) => {
-    setSections(buildSections(held.current, filter));
+    setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
   }, []);
 
   const fetchEvents = useCallback(
@@ -176,7 +178,10 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
         <EventSearchBar look={look} onSearch={({ text }) => filterBy(text)} />
       ) : null}
       <SectionList
-        sections={sections}
+        sections={shown?.sections ?? noSections}
+        ListEmptyComponent={
+          <EmptyDay loading={shown === null} filter={shown?.filter ?? ''} agendaOnly={agendaOnly} />
+        }
         keyExtractor={keyOfEvent}
         renderItem={renderItem}
         renderSectionHeader={renderRoomHeader}
@@ -187,6 +192,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   );
 }
 
+const noSections: Section[] = [];
 const keyOfEvent = (event: DisplayEvent) => event._id;
 const renderRoomHeader = ({ section }: { section: Section }) => <RoomHeader section={section} />;
 

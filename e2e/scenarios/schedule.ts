@@ -231,6 +231,30 @@ describe('the programme in the browser', () => {
   );
 
   test(
+    'a search without result and an empty agenda day say so, in Portuguese',
+    async () => {
+      const { page } = first;
+      await searchField(page).fill('xadrez quântico');
+      await shownText(page, 'Nenhum evento encontrado para “xadrez quântico”').waitFor(
+        appearWithin,
+      );
+      await searchField(page).fill('');
+      await card(page, opening.name).waitFor(appearWithin);
+      await page.goBack();
+      await openMenuItem(page, 'Agenda');
+      await page.getByRole('tab', { name: 'Quinta-Feira, 12 de outubro' }).click();
+      await page
+        .getByRole('tab', { name: 'Quinta-Feira, 12 de outubro', selected: true })
+        .waitFor();
+      await shownText(page, 'Nada na sua agenda neste dia').waitFor(appearWithin);
+      await page.goBack();
+      await openMenuItem(page, 'Programação');
+      await card(page, opening.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
     'a like reaches a second device through the server',
     async () => {
       second = await newDevice(browser, site.url);
