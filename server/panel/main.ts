@@ -1,13 +1,12 @@
-import { createReadStream, promises as fs } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
+import { startWebServer } from '../../scripts/webServer';
 import { accountsFile, readAccounts } from './accounts';
 import { createPanelHandler, isPanelPath, panelPath } from './panelHandler';
 
-// `npm run panel`: the organisers' panel on its own, for a deployment where the app's web build is
-// served elsewhere. It needs the sync server running on the same data folder and serves the web
-// build's scripts and pictures itself, since its page is drawn by them.
+// `npm run panel`: the organisers' panel on its own web server, for a deployment apart from
+// `npm start`. It needs the sync server running on the same data folder, and serves the web build
+// too, since the panel's page is drawn by it.
 
 const root = path.resolve(__dirname, '..', '..');
 const settings = {
@@ -20,44 +19,6 @@ const settings = {
   secureCookies: process.env.PANEL_SECURE_COOKIES === '1',
 };
 
-const assetTypes: Record<string, string> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-// Only the build's own asset files, by their extension; nothing else of the folder is served.
-async function serveAsset(request: http.IncomingMessage, response: http.ServerResponse) {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://panel').pathname);
-  } catch {
-    response.writeHead(400).end();
-    return;
-  }
-  if (pathname === '/') {
-    response.writeHead(302, { location: panelPath }).end();
-    return;
-  }
-  const file = path.resolve(settings.webDir, '.' + pathname);
-  const type = assetTypes[path.extname(file).toLowerCase()];
-  const inside = file.startsWith(settings.webDir + path.sep);
-  const stat = inside && type ? await fs.stat(file).catch(() => null) : null;
-  if (!stat?.isFile() || (request.method !== 'GET' && request.method !== 'HEAD')) {
-    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Não encontrado');
-    return;
-  }
-  response.writeHead(200, { 'content-type': type as string, 'x-content-type-options': 'nosniff' });
-  if (request.method === 'HEAD') response.end();
-  else
-    createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
-}
-
 async function main(): Promise<void> {
   const panel = createPanelHandler({
     dataDir: settings.dataDir,
@@ -65,17 +26,16 @@ async function main(): Promise<void> {
     routerUrl: `ws://${settings.routerHost}:${settings.routerPort}/ws`,
     secureCookies: settings.secureCookies,
   });
-  const server = http.createServer((request, response) => {
-    if (isPanelPath(request.url)) panel.handle(request, response);
-    else
-      serveAsset(request, response).catch(() => {
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
+  // The web build's own server, the panel taking its paths first; the app is served beside it.
+  const web = await startWebServer({
+    webDir: settings.webDir,
+    host: settings.host,
+    port: settings.port,
+    delegate: (request, response) => {
+      if (!isPanelPath(request.url)) return false;
+      panel.handle(request, response);
+      return true;
+    },
   });
   console.log(`Painel dos organizadores em http://${settings.host}:${settings.port}${panelPath}`);
   if ((await readAccounts(accountsFile(settings.dataDir))).length === 0) {
@@ -84,8 +44,7 @@ async function main(): Promise<void> {
   }
   const stop = () => {
     panel.close();
-    server.closeAllConnections();
-    server.close(() => process.exit(0));
+    web.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
