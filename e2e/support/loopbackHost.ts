@@ -14,20 +14,51 @@ function isFree(host: string, port: number): Promise<boolean> {
   });
 }
 
-export async function chooseLoopbackHost(): Promise<string> {
-  const preset = process.env.QUENDO_E2E_HOST;
-  if (preset) return preset;
-  // Start at a different address per run so runs started together rarely probe the same one.
+/** Why the browser tests cannot run here; its message is the one line that says so. */
+export class NoLoopbackHost extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoLoopbackHost';
+    // One clear line, not a stack: nothing in the test code is at fault.
+    this.stack = message;
+  }
+}
+
+type HostChoice = {
+  preset?: string;
+  candidates?: string[];
+  port?: number;
+};
+
+// Start at a different address per run so runs started together rarely probe the same one.
+function defaultCandidates(): string[] {
   const offset = process.pid % 200;
-  for (let i = 0; i < 250; i += 1) {
-    const host = `127.0.0.${2 + ((offset + i) % 250)}`;
-    if (await isFree(host, routerPortOfPage)) {
+  return Array.from({ length: 250 }, (_, i) => `127.0.0.${2 + ((offset + i) % 250)}`);
+}
+
+export async function chooseLoopbackHost({
+  preset = process.env.QUENDO_E2E_HOST,
+  candidates = defaultCandidates(),
+  port = routerPortOfPage,
+}: HostChoice = {}): Promise<string> {
+  if (preset) {
+    if (!(await isFree(preset, port))) {
+      throw new NoLoopbackHost(
+        `QUENDO_E2E_HOST=${preset} has port ${port} in use: choose another address or leave it unset`,
+      );
+    }
+    return preset;
+  }
+  for (const host of candidates) {
+    if (await isFree(host, port)) {
       process.env.QUENDO_E2E_HOST = host;
       return host;
     }
   }
-  throw new Error(
-    `No loopback address 127.0.0.2–127.0.0.251 has port ${routerPortOfPage} free for the browser tests`,
+  const range =
+    candidates.length > 1 ? `${candidates[0]}…${candidates[candidates.length - 1]}` : candidates[0];
+  throw new NoLoopbackHost(
+    `No loopback address (${candidates.length} tried, ${range}) has port ${port} free for the browser tests`,
   );
 }
 
