@@ -124,3 +124,24 @@ test('a device that stops reading with answers queued to it, then drops', async 
   }
   await expectSystemServesANewDevice();
 });
+
+test('a flood of fetches aimed at another session: the victim gets a few answers, a new device is served', async () => {
+  const victimSession = '88001';
+  const victimTopic = sessionInsertTopic(victimSession, 'info');
+  const victim = await connectRawDevice(system.routerUrl);
+  const attacker = await connectRawDevice(system.routerUrl);
+  try {
+    await victim.listen(victimTopic);
+    const fetchTopic = deviceRequestTopic('info', 'fetch');
+    for (let index = 0; index < 3000; index += 1) {
+      attacker.send(fetchTopic, { query: {}, fetchAll: true, session: victimSession }, []);
+      attacker.send(fetchTopic, { query: {}, fetchAll: true, session: String(90000 + index) }, []);
+    }
+    await expectSystemServesANewDevice();
+    // At most six answers a minute to one session and collection, however many were asked for.
+    expect(victim.heard.length).toBeLessThanOrEqual(6);
+  } finally {
+    victim.close();
+    attacker.close();
+  }
+});

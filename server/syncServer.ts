@@ -6,7 +6,13 @@ import { boundedLog } from './boundedLog';
 import { exitWithStarter } from './exitWithStarter';
 import { consoleSocketPath, listenForConsole, type ConsoleListener } from './consoleChannel';
 import { handleConsoleRequest, type ChangePublisher } from './contentRules';
-import { parseFetch, parseLikeChange, readBody } from '../App/Wire/DeviceMessages';
+import {
+  parseFetch,
+  parseLikeChange,
+  readBody,
+  type FetchRequest,
+} from '../App/Wire/DeviceMessages';
+import { FetchQueue, type FetchLimits } from './fetchQueue';
 import { ServerStore, type SeedLists, type StoredDocument } from './serverStore';
 import {
   deviceRequestKinds,
@@ -19,6 +25,7 @@ import {
 import {
   closeQuietly,
   createConnection,
+  queuedBytes,
   type WampArgs,
   type WampConnection,
   type WampKwargs,
@@ -39,10 +46,12 @@ export type SyncServerOptions = {
   log?: Log;
   // Delay before building a new connection when the router refused or dropped ours for good.
   reconnectDelayMs?: number;
+  fetchLimits?: Partial<FetchLimits>;
 };
 
 export type RunningSyncServer = {
   store: ServerStore;
+  fetches: FetchQueue<FetchRequest & { name: CollectionName }>;
   // Completes once a session is open and every subscription is made.
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -66,6 +75,21 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+// The router names the session that published each event; fetch answers are shared out by it.
+function publisherOf(details: unknown): string {
+  const publisher = (details as { publisher?: unknown } | undefined)?.publisher;
+  return typeof publisher === 'number' || typeof publisher === 'string' ? String(publisher) : '';
+}
+
+// Waits until what this process handed to the router's socket has mostly gone out.
+async function socketDrained(): Promise<void> {
+  while (queuedBytes() > drainedBelowBytes) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const drainedBelowBytes = 1024 * 1024;
+
 class WampLink implements ChangePublisher {
   private connection: WampConnection | null = null;
   private session: WampSession | null = null;
@@ -74,12 +98,13 @@ class WampLink implements ChangePublisher {
   private readyWaiters: (() => void)[] = [];
 
   constructor(
-    private readonly options: Required<Omit<SyncServerOptions, 'seed' | 'dataDir'>>,
+    private readonly options: Required<Omit<SyncServerOptions, 'seed' | 'dataDir' | 'fetchLimits'>>,
     private readonly onRequest: (
       name: CollectionName,
       kind: DeviceRequestKind,
       args: WampArgs,
       kwargs: WampKwargs,
+      publisher: string,
     ) => void,
   ) {}
 
@@ -163,8 +188,8 @@ class WampLink implements ChangePublisher {
     for (const name of syncedCollectionNames) {
       for (const kind of deviceRequestKinds) {
         subscriptions.push(
-          session.subscribe(deviceRequestTopic(name, kind), (args, kwargs) =>
-            this.onRequest(name, kind, args, kwargs),
+          session.subscribe(deviceRequestTopic(name, kind), (args, kwargs, details) =>
+            this.onRequest(name, kind, args, kwargs, publisherOf(details)),
           ),
         );
       }
@@ -185,16 +210,30 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
   const refuse = (name: CollectionName, kind: DeviceRequestKind, reason: string) =>
     refusals(`Recusado em ${deviceRequestTopic(name, kind)}: ${reason}.`);
 
-  const answerFetch = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
+  type Fetch = FetchRequest & { name: CollectionName };
+  const fetches = new FetchQueue<Fetch>({
+    keyOf: ({ session, name }) => ({ session, name }),
+    async answer({ name, session, heldIds }) {
+      const documents = await store.documentsMissingFrom(name, heldIds);
+      await link.publish(sessionInsertTopic(session, name), [documents, store.count(name)]);
+    },
+    drained: socketDrained,
+    limits: options.fetchLimits,
+  });
+
+  const answerFetch = async (
+    name: CollectionName,
+    args: WampArgs,
+    kwargs: WampKwargs,
+    publisher: string,
+  ) => {
     const body = readBody(args, kwargs);
     if (!body.ok) return refuse(name, 'fetch', body.reason);
     const request = parseFetch(body.value);
     if (!request.ok) return refuse(name, 'fetch', request.reason);
-    const documents = await store.documentsMissingFrom(name, request.value.heldIds);
-    await link.publish(sessionInsertTopic(request.value.session, name), [
-      documents,
-      store.count(name),
-    ]);
+    if (fetches.submit(publisher, { ...request.value, name }) === 'dropped') {
+      refuse(name, 'fetch', `pedido descartado (${fetches.counts.dropped} até agora)`);
+    }
   };
 
   const applyLike = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
@@ -214,10 +253,11 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     kind: DeviceRequestKind,
     args: WampArgs,
     kwargs: WampKwargs,
+    publisher: string,
   ) => {
     const work =
       kind === 'fetch'
-        ? answerFetch(name, args, kwargs)
+        ? answerFetch(name, args, kwargs, publisher)
         : kind === 'update'
           ? applyLike(name, args, kwargs)
           : Promise.resolve(refuse(name, kind, 'os aparelhos não inserem documentos'));
@@ -251,8 +291,10 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
   return {
     store,
     ready: () => link.ready(),
+    fetches,
     async close() {
       refusals.flush();
+      fetches.close();
       link.close();
       await consoleListener.close();
       await store.close();

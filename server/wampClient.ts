@@ -51,12 +51,23 @@ type AutobahnModule = {
   Connection: new (options: ConnectionOptions) => WampConnection;
 };
 
+const openSockets = new Set<WebSocketImpl>();
+
 // A refused or dropped socket emits 'error'; without a listener Node would throw it.
 class QuietWebSocket extends WebSocketImpl {
   constructor(url: string, protocols?: string | string[]) {
     super(url, protocols);
     this.on('error', () => {});
+    openSockets.add(this);
+    this.once('close', () => openSockets.delete(this));
   }
+}
+
+/** Bytes this process has handed to its WAMP sockets and not yet sent. */
+export function queuedBytes(): number {
+  let bytes = 0;
+  for (const socket of openSockets) bytes += socket.bufferedAmount;
+  return bytes;
 }
 
 const globals = globalThis as { WebSocket?: unknown };
