@@ -177,6 +177,28 @@ describe('a card follows its own event', () => {
   });
 });
 
+describe('a rebuild of the sections redraws no card that stays', () => {
+  test('after a live insert, a search that narrows the list redraws none of the cards it keeps', async () => {
+    const first = onTuesday('Abertura');
+    const second = onTuesday('Redes abertas', {
+      start: localInstant(10, 11),
+      end: localInstant(10, 12),
+    });
+    await openProgramme({ events: [first, second] });
+    const inserts = heard('events', 'insert');
+    announce(onTuesday('Encerramento', { start: localInstant(10, 17), end: localInstant(10, 18) }));
+    await inserts(1);
+    expect(listedTitles()).toEqual(['Abertura', 'Redes abertas', 'Encerramento']);
+
+    // The rebuild hands the kept cards new display copies; their own event is unchanged.
+    const before = cardDrawings();
+    typeSearch('abert');
+    await tracked.readsDone(2);
+    expect(listedTitles()).toEqual(['Abertura', 'Redes abertas']);
+    expect(cardDrawings() - before).toBe(0);
+  });
+});
+
 describe('the details follow the stored records', () => {
   const speaker: SpeakerRecord = {
     _id: nextId(),
