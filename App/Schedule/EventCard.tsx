@@ -1,12 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StackActions } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
+import { pressFeedback } from '../Theme/PressFeedback';
 import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
@@ -212,11 +213,11 @@ function sameCardInputs(shown: EventCardProps, next: EventCardProps): boolean {
 
 export const EventCard = memo(EventCardView, sameCardInputs);
 
-const rippleOnAndroid = Platform.OS === 'android' ? { color: '#00000022' } : undefined;
+const rippleOnAndroid = pressFeedback.ripple('#00000022');
 
 const cardPressStyle = ({ pressed }: { pressed: boolean }) => [
   styles.card,
-  pressed && Platform.OS !== 'android' ? styles.cardPressed : null,
+  pressed && pressFeedback.showsPressedStyle ? styles.cardPressed : null,
 ];
 const agendaPressStyle = ({ pressed }: { pressed: boolean }) => [
   styles.greyBox,

@@ -1,11 +1,6 @@
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressFeedback } from '../Theme/PressFeedback';
 
 type Props = {
   title: string;
@@ -15,7 +10,7 @@ type Props = {
 };
 
 // Android answers a press with its ripple, the other platforms by dimming the button.
-const androidRipple = Platform.OS === 'android' ? { color: 'rgba(255, 255, 255, 0.3)' } : undefined;
+const androidRipple = pressFeedback.ripple('rgba(255, 255, 255, 0.3)');
 
 /** A titled button of one background colour, as the main menu draws its items. */
 export function MenuButton({ title, backgroundColor, onPress, style }: Props) {
@@ -28,7 +23,7 @@ export function MenuButton({ title, backgroundColor, onPress, style }: Props) {
         styles.button,
         { backgroundColor },
         style,
-        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        pressed && pressFeedback.showsPressedStyle ? styles.pressed : null,
       ]}
     >
       <Text style={styles.title}>{title}</Text>
