@@ -1,4 +1,5 @@
-import { CollectionRegistry, seed, syncedCollectionNames } from '../App/Data';
+import { CollectionRegistry, syncedCollectionNames } from '../App/Data';
+import { seed } from '../App/Data/Seed';
 import type { CollectionName } from '../App/Wire';
 import {
   closeAllConnections,

@@ -28,6 +28,7 @@ export { describeFailure, type DataFailure } from './DataFailure';
 export type { DateQuery, InstantLike } from './DateQuery';
 export type { Query, StoredDocument } from './Datastore';
 export * from './Records';
-export { seed, type SeedData } from './Seed';
+export { loadSeed } from './loadSeed';
+export type { SeedData } from './Seed';
 export { useOwnedCollections, type Owned, type Releasable } from './useOwnedCollections';
 export { followNewsAnnouncements } from './NewsAnnouncements';

@@ -1,4 +1,5 @@
-import { SyncedCollection, seed, type CollectionName } from '../Data';
+import { SyncedCollection, type CollectionName } from '../Data';
+import { seed } from '../Data/Seed';
 import { makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';

@@ -1,4 +1,4 @@
-import { CollectionRegistry, seed } from '../Data';
+import { CollectionRegistry, loadSeed } from '../Data';
 import { syncedCollectionNames, type CollectionName } from '../Data/Records';
 import type { RouteName } from '../Routes/Routes';
 
@@ -32,6 +32,7 @@ export async function shouldSyncFromCloud(registry: StartupRegistry): Promise<bo
 /** Stores the seed lists one after the other, as if they came from the server. */
 export async function syncLocalFiles(registry: StartupRegistry): Promise<true> {
   console.log('Syncing local files');
+  const seed = await loadSeed();
   for (const [name, line] of seedOrder) {
     await registry.db[name].insert({ data: seed[name], fromRemote: true });
     console.log(line);

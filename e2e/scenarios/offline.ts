@@ -24,6 +24,9 @@ const tuesdayEvent = seedEvents.find(
     Date.parse(event.end) < firstDay.end.$lt.getTime(),
 )!;
 
+const tuesdayCard = (page: Page) =>
+  page.getByRole('button', { name: shortEventTitle(tuesdayEvent.name), exact: true }).first();
+
 type Visit = { page: Page; logs: string[] };
 
 async function visit(context: BrowserContext, url: string): Promise<Visit> {
@@ -115,10 +118,7 @@ describe('the web build as an installable app that works offline', () => {
       await page.reload();
       await page.getByText('Carregando Eventos!').waitFor(appears);
       await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
-      await page
-        .getByRole('button', { name: shortEventTitle(tuesdayEvent.name), exact: true })
-        .first()
-        .waitFor(appears);
+      await tuesdayCard(page).waitFor(appears);
       expect(count(logs, 'Syncing local files')).toBe(1);
 
       const cached = await cachedPaths(page);
@@ -131,6 +131,28 @@ describe('the web build as an installable app that works offline', () => {
         () => count(logs, 'Finished sync all') === 2,
       );
       expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      await page.close();
+    },
+    slowMs,
+  );
+
+  test(
+    'with its storage emptied and no network, a reload seeds the programme from the precached build',
+    async () => {
+      const { page, logs } = await visit(context, site.url);
+      await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
+      await context.setOffline(true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(site.url).origin,
+        storageTypes: 'indexeddb',
+      });
+      await page.reload();
+      await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
+      await tuesdayCard(page).waitFor(appears);
+      expect(count(logs, 'Info inserted')).toBe(1);
+      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      await context.setOffline(false);
       await page.close();
     },
     slowMs,
