@@ -6,7 +6,7 @@ import path from 'node:path';
 import { consoleSocketPath, sendConsoleRequest } from '../consoleChannel';
 import { makeTempDir, removeDir } from '../testSupport/fixtures';
 import { startSystem, type System } from '../testSupport/system';
-import { accountsFile, hashPassword, saveAccount } from './accounts';
+import { accountsFile, hashPassword, removeAccount, saveAccount } from './accounts';
 import { createPanelHandler, type PanelHandler } from './panelHandler';
 
 // The panel's server side over the real sync server and router, spoken to as a browser would.
@@ -195,6 +195,19 @@ test('signing out ends the session', async () => {
   const session = await signIn();
   expect((await call('sair', { body: {}, ...session })).status).toBe(200);
   expect((await call('sessao', { cookie: session.cookie })).status).toBe(401);
+});
+
+test('a session ends once its account is removed or its password changed', async () => {
+  const file = accountsFile(system.dataDir);
+  await saveAccount(file, { name: 'bia', hash: await hashPassword('senha-da-bia-1') });
+  const removed = await signIn('bia', 'senha-da-bia-1');
+  const changed = await signIn('bia', 'senha-da-bia-1');
+  expect((await call('sessao', { cookie: removed.cookie })).status).toBe(200);
+  await saveAccount(file, { name: 'bia', hash: await hashPassword('senha-nova-da-bia') });
+  expect((await call('sessao', { cookie: changed.cookie })).status).toBe(401);
+  await removeAccount(file, 'bia');
+  expect((await call('sessao', { cookie: removed.cookie })).status).toBe(401);
+  expect((await call('sessao', { cookie: (await signIn()).cookie })).status).toBe(200);
 });
 
 test('lists and records are read only with a session', async () => {

@@ -161,6 +161,17 @@ export function createPanelHandler(options: PanelOptions): PanelHandler {
   const sessionOf = (request: IncomingMessage): Session | null =>
     sessions.find(cookieValue(request, cookieName));
 
+  // The console edits the accounts while the panel runs: a session ends as soon as its account is
+  // removed or its password changed.
+  async function accountStands(session: Session): Promise<boolean> {
+    const accounts = await readAccounts(accountsFile(options.dataDir));
+    const stands = accounts.some(
+      (account) => account.name === session.name && account.hash === session.accountHash,
+    );
+    if (!stands) sessions.close(session.id);
+    return stands;
+  }
+
   async function askServer(
     request: object,
   ): Promise<ConsoleReply | { status: number; error: string }> {
@@ -203,7 +214,7 @@ export function createPanelHandler(options: PanelOptions): PanelHandler {
       );
       // An unknown name is checked against a decoy hash: same work, same answer.
       const matches = await verifyPassword(password, account?.hash ?? (await decoy()));
-      return matches && account !== undefined;
+      return matches && account !== undefined ? account.hash : false;
     });
     if (outcome === 'busy') return sendJson(response, 503, { error: texts.busy });
     if (!outcome) {
@@ -211,7 +222,7 @@ export function createPanelHandler(options: PanelOptions): PanelHandler {
       log(`Painel: entrada recusada para ${JSON.stringify(name.slice(0, 40))} de ${address}.`);
       return sendJson(response, 401, { error: texts.wrongLogin });
     }
-    const session = sessions.open(name);
+    const session = sessions.open(name, outcome);
     log(`Painel: ${name} entrou.`);
     sendJson(
       response,
@@ -243,7 +254,10 @@ export function createPanelHandler(options: PanelOptions): PanelHandler {
     });
     const heartbeat = setInterval(() => {
       if (!sessions.find(session.id)) return end();
-      response.write(': ativo\n\n');
+      accountStands(session).then(
+        (stands) => (stands ? response.write(': ativo\n\n') : end()),
+        () => end(),
+      );
     }, 20_000);
     heartbeat.unref();
     request.on('close', end);
@@ -285,7 +299,7 @@ export function createPanelHandler(options: PanelOptions): PanelHandler {
     if (route === 'entrar' && !isGet) return signIn(request, response);
 
     const session = sessionOf(request);
-    if (!session) {
+    if (!session || !(await accountStands(session))) {
       return sendJson(response, 401, { error: texts.noSession });
     }
     if (!isGet && !sameToken(request.headers['x-csrf-token'], session.csrf)) {

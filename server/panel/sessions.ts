@@ -4,7 +4,14 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 // session id; the page gets a second random value, the CSRF token, that it sends in a header with
 // every change. Sessions end at a fixed time after signing in, whatever the activity.
 
-export type Session = { id: string; name: string; csrf: string; expiresAt: number };
+export type Session = {
+  id: string;
+  name: string;
+  /** The account's hash at sign-in: a new password ends the session. */
+  accountHash: string;
+  csrf: string;
+  expiresAt: number;
+};
 
 export type SessionSettings = { lifetimeMs: number; maxSessions: number; now: () => number };
 
@@ -26,7 +33,7 @@ export class SessionStore {
 
   constructor(private readonly settings: SessionSettings) {}
 
-  open(name: string): Session {
+  open(name: string, accountHash: string): Session {
     this.dropExpired();
     // The oldest sign-in gives way: the map never grows past its bound.
     while (this.sessions.size >= this.settings.maxSessions) {
@@ -36,6 +43,7 @@ export class SessionStore {
     const session = {
       id: token(),
       name,
+      accountHash,
       csrf: token(),
       expiresAt: this.settings.now() + this.settings.lifetimeMs,
     };
@@ -56,11 +64,6 @@ export class SessionStore {
 
   close(id: string): void {
     this.sessions.delete(id);
-  }
-
-  // Sessions of an account whose password changed or which was removed end with it.
-  closeAllOf(name: string): void {
-    for (const [id, session] of this.sessions) if (session.name === name) this.sessions.delete(id);
   }
 
   private dropExpired(): void {
