@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { CollectionRegistry } from './CollectionRegistry';
+import { SyncedCollection } from './SyncedCollection';
 import { storageLocation } from './StorageDirectory';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent, makeNews } from './testing/fixtures';
@@ -12,7 +13,7 @@ import { waitUntil } from './testing/waitUntil';
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
-const logged = captureConsole();
+captureConsole();
 
 let router: TestRouter;
 let server: RawPeer;
@@ -51,16 +52,18 @@ test('without names it holds one collection named "Default"', () => {
 });
 
 test('a name given twice makes both objects and keeps the later; release frees both', async () => {
+  const inserts = jest.spyOn(SyncedCollection.prototype, 'insert');
   const registry = open(['news', 'news'] as const);
   expect(Object.keys(registry.db)).toEqual(['news']);
   await untilListening(registry.db.news);
   const item = makeNews();
   server.publish('kivotra.app.news.insert', [item, 1]);
   // Both objects heard and stored it.
-  await waitUntil(
-    () => logged.filter((line) => line === `Will insert ${item._id}`).length === 2,
-    'two inserts',
-  );
+  await waitUntil(() => inserts.mock.results.length === 2, 'two inserts');
+  await Promise.all(inserts.mock.results.map((result) => result.value));
+  expect(new Set(inserts.mock.contexts).size).toBe(2);
+  expect(inserts.mock.calls.map(([options]) => options?.data)).toEqual([item, item]);
+  inserts.mockRestore();
   registry.release();
   await waitUntil(() => router.connectionCount() === 1, 'the devices to leave the router');
 });

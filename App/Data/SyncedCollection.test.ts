@@ -169,9 +169,12 @@ describe('what a device hears', () => {
   test('a count that differs leaves the collection out of sync', async () => {
     const events = open();
     await untilListening(events);
+    const counted = jest.spyOn(events.dataStore, 'count');
     server.publish('kivotra.app.events.insert', [[makeEvent()], 2]);
-    await waitUntil(() => logged.includes('Nothing to update or insert'), 'the insert');
-    await settle(700);
+    // The in-sync test counts the stored documents 200 to 500 ms after the insert.
+    await waitUntil(() => counted.mock.results.length > 0, 'the in-sync test');
+    await counted.mock.results[0].value;
+    await events.count();
     expect(events.isSync).toBe(false);
   });
 
@@ -433,8 +436,10 @@ describe('bad input from the network', () => {
     expect(await events.find({ getAll: true })).toEqual([good]);
     // Still working: a proper message is stored.
     const next = makeEvent();
+    const inserted: string[] = [];
+    events.on('insert', (docs) => inserted.push(...docs.map((doc) => doc._id)));
     server.publish('kivotra.app.events.insert', [next, 2]);
-    await waitUntil(() => logged.includes(`Will insert ${next._id}`), 'the next insert');
+    await waitUntil(() => inserted.includes(next._id), 'the next insert');
     await waitUntil(() => events.isSync, 'the in-sync test');
   });
 });
@@ -461,16 +466,20 @@ describe('sharing and releasing', () => {
     events.release();
     const later = open();
     await untilListening(later);
+    const laterInserted: string[] = [];
+    later.on('insert', (docs) => laterInserted.push(...docs.map((doc) => doc._id)));
+    const marker = makeEvent();
     server.publish('kivotra.app.events.insert', [makeEvent(), 2]);
     server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 3 }]);
-    await waitUntil(
-      () => logged.filter((line) => line === 'Inserting into events').length >= 2,
-      'later',
-    );
-    await settle();
+    // Sent last on the same connection, the marker arrives after both messages.
+    server.publish('kivotra.app.events.insert', [marker, 3]);
+    await waitUntil(() => laterInserted.includes(marker._id), 'the marker at the later object');
+    // Storage answers in order: what the released one would have stored is done once a count
+    // asked now is answered.
+    await later.count();
     expect(heard).toEqual([]);
     await expect(events.count()).rejects.toBeInstanceOf(Error);
-    // The later object of the name did hear the insert and stored it.
-    expect(await later.count()).toBe(2);
+    // The later object of the name did hear both inserts and stored them.
+    expect(await later.count()).toBe(3);
   });
 });
