@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useOwnedCollections } from '../Data';
 import type { MarkRecord } from '../Data/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import type { NameLookup } from './CardModel';
@@ -45,21 +46,24 @@ function namesById(records: readonly { _id: string; name?: unknown }[]): Map<str
   return new Map(records.map((record) => [record._id, textOf(record.name)]));
 }
 
+function openProgrammeCollections() {
+  return { registry: openScheduleRegistry(), agenda: openMarks('agenda'), like: openMarks('like') };
+}
+
 /**
- * The whole programme for one screen, through its own registry: read once after the first
- * showing, then following every insert, update and withdrawal of the four collections. The
- * registry is opened by the effect and released by its clean-up, so a remount opens a new one.
+ * The whole programme for one screen, through collections it owns: read once after the first
+ * showing, then following every insert, update and withdrawal of the four collections.
  */
 export function useProgramme(): ProgrammeView {
-  const [registry, setRegistry] = useState<ScheduleRegistry | undefined>(undefined);
+  const owned = useOwnedCollections(openProgrammeCollections);
+  const registry: ScheduleRegistry | undefined = owned?.registry;
   const [programme, setProgramme] = useState<Programme>(emptyProgramme);
   const [marks, setMarks] = useState<Marks>({ agenda: [], like: [] });
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
-    const opened = openScheduleRegistry();
-    const agenda = openMarks('agenda');
-    const like = openMarks('like');
+    if (owned === undefined) return;
+    const { registry: opened, agenda, like } = owned;
     let live = true;
     // Changes that arrive while the first read runs are applied after it, in order.
     let pending: Pending[] | null = [];
@@ -77,9 +81,6 @@ export function useProgramme(): ProgrammeView {
         ).on(kind, (records) => receive({ name, records, kind })),
       ),
     );
-    // Made here, not in an initialiser, so that React's remount opens a new one after release.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the registry is this effect's own
-    setRegistry(opened);
     Promise.all([
       Promise.all(programmeListNames.map((name) => opened.db[name].find({}))),
       Promise.all([agenda.find(), like.find()]),
@@ -100,11 +101,8 @@ export function useProgramme(): ProgrammeView {
     return () => {
       live = false;
       removers.forEach((remove) => remove());
-      opened.release();
-      agenda.release();
-      like.release();
     };
-  }, []);
+  }, [owned]);
 
   // Cards keep the lookups they were given; these resolve through the lists held at the call.
   const current = useRef(programme);

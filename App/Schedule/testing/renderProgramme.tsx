@@ -12,6 +12,7 @@ import type { CardEvent } from '../../Routes/CardEvent';
 import { DayTabsView } from '../DayTabs';
 import { EventDetails } from '../EventDetails';
 import type { ScheduleLook } from '../ScheduleLook';
+import { EventLinkScreen } from '../EventLinkScreen';
 import { NowScreen } from '../NowScreen';
 import { SearchScreen } from '../SearchScreen';
 import { SpeakerPage } from '../SpeakerPage';
@@ -61,7 +62,7 @@ export function renderDetails(event: CardEvent) {
   );
 }
 
-type ScheduleRoute = 'Speaker' | 'Search' | 'Now';
+type ScheduleRoute = 'Speaker' | 'Search' | 'Now' | 'EventLink';
 
 /** One of the programme's other screens as the first route, with the details above it. */
 export function renderRoute<R extends ScheduleRoute>(name: R, params: RootStackParamList[R]) {
@@ -71,6 +72,11 @@ export function renderRoute<R extends ScheduleRoute>(name: R, params: RootStackP
         <Stack.Screen name="Speaker" component={SpeakerPage} initialParams={params as never} />
         <Stack.Screen name="Search" component={SearchScreen} />
         <Stack.Screen name="Now" component={NowScreen} />
+        <Stack.Screen
+          name="EventLink"
+          component={EventLinkScreen}
+          initialParams={params as never}
+        />
         <Stack.Screen name="EventDetails" component={EventDetails} />
       </Stack.Navigator>
     </NavigationContainer>,
