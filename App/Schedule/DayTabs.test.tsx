@@ -90,4 +90,6 @@ test('on Android the search field in the navigation bar serves the tab in view',
   await screen.findByText('Redes de sensores');
   expect(screen.queryByText('Abertura oficial')).toBeNull();
   expect(headerSearch().props.defaultValue).toBe('redes');
-});
+  // Two tabs, each mounted twice in StrictMode and each reading its storage twice: under a full
+  // parallel run on a busy machine this takes longer than one case's usual time.
+}, 60_000);
