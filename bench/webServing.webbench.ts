@@ -143,6 +143,7 @@ describe('serving the web build', () => {
     const before = await measureVisits(browser, plain, false);
     await plain.close();
     const served = await serveAsNpmStart(webBuildDir);
+    const compressedOnly = await measureVisits(browser, served, false);
     const after = await measureVisits(browser, served, true);
     await served.close();
 
@@ -151,6 +152,7 @@ describe('serving the web build', () => {
       `second visit ${kb(median(figures.second))}, splash at ${median(figures.secondSplash).toFixed(0)} ms`;
     write(`\nServing the web build (Chromium, loopback, medians of ${runs} fresh profiles)`);
     write(row('baseline  served plainly, no worker', before));
+    write(row('served as npm start serves it, worker blocked', compressedOnly));
     write(row('served as npm start serves it, with the worker', after));
     write(
       `  ratios: first visit ${(median(after.first) / median(before.first)).toFixed(2)}x, second visit ${(median(after.second) / median(before.second)).toFixed(3)}x the bytes`,
