@@ -2,7 +2,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
-import { useOwnedCollections } from '../Data';
+import { onLocalStored, useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { agendaQuery, selectsEvent } from './DayQuery';
@@ -11,13 +11,20 @@ import { EmptyDay } from './EmptyDay';
 import { EventCard } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
 import { nameOfLabel, reduceToId } from './Labels';
-import { insertIntoList, updateListItem, type LiveChange } from './LiveLists';
+import {
+  followEventChange,
+  insertIntoList,
+  keepAgendaEvents,
+  updateListItem,
+  type LiveChange,
+} from './LiveLists';
 import { RoomHeader } from './RoomHeader';
 import { useScheduleContext } from './ScheduleContext';
-import { openMarks, openScheduleRegistry } from './ScheduleData';
+import { openMarks, openScheduleRegistry, readStoredMarks } from './ScheduleData';
 import {
   buildSections,
   emptyHeldLists,
+  markedIds,
   type EventFilter,
   type HeldLists,
   type Section,
@@ -83,12 +90,13 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
     async (filter: EventFilter) => {
       // Before the collections open there is nothing to read; their opening reads.
       if (owned === undefined) return;
-      const { registry, localAgendaStorage, localLikesStorage } = owned;
+      const { registry } = owned;
       const dateQuery = getTodayFilter(tabKey);
       try {
+        // The marks as stored now, so a refetch sees what the cards changed since the opening.
         const [localAgenda, localLikes] = await Promise.all([
-          localAgendaStorage.find(),
-          localLikesStorage.find(),
+          readStoredMarks('agenda'),
+          readStoredMarks('like'),
         ]);
         held.current = { ...held.current, localAgenda, localLikes };
         const events = await registry.db.events.find(
@@ -151,8 +159,34 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
       db.eventtypes.on('update', (records) =>
         apply(updateListItem(held.current, records, 'eventtype')),
       ),
+      // An open list keeps what its own fetch would select: moved, withdrawn and restored events
+      // leave or join it, without redrawing the cards that stay.
+      db.events.on('update', (records) =>
+        apply(followEventChange(held.current, records, acceptsEvent)),
+      ),
+      db.events.on('logicalRemove', (records) =>
+        apply(followEventChange(held.current, records, acceptsEvent)),
+      ),
     ];
-    void fetchEvents({});
+    if (agendaOnly) {
+      removers.push(
+        onLocalStored('agenda', () => {
+          readStoredMarks('agenda').then(
+            (localAgenda) => {
+              held.current = { ...held.current, localAgenda };
+              apply(keepAgendaEvents(held.current, markedIds(localAgenda)));
+            },
+            () => {},
+          );
+        }),
+      );
+    }
+    const followAll = async () => {
+      await fetchEvents({});
+      // Follows every event of the conference, so one moved into this day is heard too.
+      await db.events.find({ project: { _id: 1 } });
+    };
+    followAll().catch(() => {});
     return () => removers.forEach((remove) => remove());
   }, [owned, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
 

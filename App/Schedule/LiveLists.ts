@@ -47,3 +47,32 @@ export function updateListItem(
   const replaced = list.map((entry) => (entry._id === record._id ? { ...record } : entry));
   return { changed: true, held: { ...held, [listName]: replaced } };
 }
+
+/**
+ * Keeps the held events to what this tab's own fetch would select when a stored event changes:
+ * an event that no longer qualifies (moved to another day, withdrawn, out of the agenda) leaves,
+ * one that now qualifies joins, one that stays is replaced by its new version.
+ */
+export function followEventChange(
+  held: HeldLists,
+  records: readonly unknown[] | undefined,
+  acceptsEvent: (event: EventRecord) => boolean,
+): LiveChange {
+  if (!Array.isArray(records)) return { err: new Error(missingListOrItem) };
+  const record = firstRecord(records);
+  if (!record) return { changed: false };
+  const isHeld = held.events.some((event) => event._id === record._id);
+  const accepted = acceptsEvent(record as EventRecord);
+  if (!isHeld && !accepted) return { changed: false };
+  const others = held.events.filter((event) => event._id !== record._id);
+  const events = accepted ? [...others, { ...(record as EventRecord) }] : others;
+  return { changed: true, held: { ...held, events } };
+}
+
+/** Drops held events whose `_id` is no longer among the ids an agenda holds. */
+export function keepAgendaEvents(held: HeldLists, agendaIds: ReadonlySet<string>): LiveChange {
+  const events = held.events.filter((event) => agendaIds.has(event._id));
+  return events.length === held.events.length
+    ? { changed: false }
+    : { changed: true, held: { ...held, events } };
+}

@@ -16,3 +16,11 @@ export function openScheduleRegistry(): ScheduleRegistry {
 export function openMarks(name: 'agenda' | 'like'): MarkCollection {
   return new LocalCollection<MarkRecord>(name);
 }
+
+/**
+ * The marks stored now, whichever handle wrote them: a screen's own handle sees only what was
+ * stored when it opened plus its own writes, and the cards write through handles of their own.
+ */
+export function readStoredMarks(name: 'agenda' | 'like'): Promise<MarkRecord[]> {
+  return LocalCollection.readStored<MarkRecord>(name);
+}

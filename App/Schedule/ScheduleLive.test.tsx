@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EventRecord, SpeakerRecord } from '../Data/Records';
 import { untilListening } from '../Data/testing/listening';
@@ -14,7 +14,14 @@ import {
   nextId,
 } from './testing/fixtures';
 import { withLiveRouter } from './testing/liveRouter';
-import { listedTitles, roomHeaders, shownTexts, typeSearch } from './testing/queries';
+import {
+  controlsLabelled,
+  listedTitles,
+  pressDayTab,
+  roomHeaders,
+  shownTexts,
+  typeSearch,
+} from './testing/queries';
 import { untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import {
@@ -29,20 +36,26 @@ import { trackRegistries } from './testing/trackRegistries';
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
 // Counts drawings of each card by its like glyph: one per commit, since StrictMode calls every
-// render twice and keeps one.
+// render twice and keeps one. Each glyph drawn has a number of its own, so drawings tell cards
+// apart.
 const mockGlyphs: string[] = [];
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useLayoutEffect } = jest.requireActual('react');
+  const { useLayoutEffect, useState } = jest.requireActual('react');
+  let drawn = 0;
   function Glyph({ name }: { name: string }) {
+    const [number] = useState(() => (drawn += 1));
     useLayoutEffect(() => {
-      mockGlyphs.push(name);
+      mockGlyphs.push(`${name}#${number}`);
     });
     return <Text>{`glyph:${name}`}</Text>;
   }
   return { __esModule: true, default: Glyph };
 });
-const cardDrawings = () => mockGlyphs.filter((name) => name === 'thumbs-o-up').length;
+const likeGlyphs = () => mockGlyphs.filter((glyph) => glyph.startsWith('thumbs-o-up#'));
+const cardDrawings = () => likeGlyphs().length;
+/** The cards drawn since `count` drawings had been made. */
+const cardsDrawnSince = (count: number) => new Set(likeGlyphs().slice(count));
 
 const room = makePlace({ name: 'Sala Azul' });
 const workshop = makeType({ name: 'Oficina' });
@@ -154,6 +167,69 @@ describe('the day schedule follows live changes', () => {
   });
 });
 
+describe('open lists keep what their own fetch would select', () => {
+  test('an event moved to another day leaves its tab and joins the open tab of its new day', async () => {
+    const moving = onTuesday('Muda de dia');
+    const staying = onTuesday('Fica na terça', {
+      start: localInstant(10, 11),
+      end: localInstant(10, 12),
+    });
+    const wednesday = onTuesday('Já na quarta', {
+      start: localInstant(11, 9),
+      end: localInstant(11, 10),
+    });
+    await openProgramme({ events: [moving, staying, wednesday] });
+    pressDayTab('Qua 11');
+    await tracked.readsDone(2);
+    pressDayTab('Ter 10');
+    // Both tabs follow every event, the one to be moved included.
+    await screensListening();
+    const stayingCard = screen.getByRole('button', { name: 'Fica na terça' });
+    const before = cardDrawings();
+
+    const moved = { ...moving, start: localInstant(11, 14), end: localInstant(11, 15) };
+    live.server.publish(generalUpdateTopic('events', moving._id), [moved]);
+    await untilHolds(() => listedTitles().length === 1, 'the move off Tuesday');
+    expect(listedTitles()).toEqual(['Fica na terça']);
+    expect(screen.getByRole('button', { name: 'Fica na terça' })).toBe(stayingCard);
+    pressDayTab('Qua 11');
+    await untilHolds(() => listedTitles().length === 2, 'the move onto Wednesday');
+    expect(listedTitles()).toEqual(['Já na quarta', 'Muda de dia']);
+    // Only the card made for the moved event on Wednesday is drawn.
+    expect(cardsDrawnSince(before).size).toBe(1);
+  });
+
+  test('a withdrawn event leaves the list, and comes back when restored', async () => {
+    const withdrawn = onTuesday('Cancelada');
+    const kept = onTuesday('Mantida', { start: localInstant(10, 11), end: localInstant(10, 12) });
+    await openProgramme({ events: [withdrawn, kept] });
+    live.server.publish(generalUpdateTopic('events', withdrawn._id), [
+      { ...withdrawn, active: false },
+    ]);
+    await untilHolds(() => listedTitles().length === 1, 'the withdrawal');
+    expect(listedTitles()).toEqual(['Mantida']);
+    live.server.publish(generalUpdateTopic('events', withdrawn._id), [withdrawn]);
+    await untilHolds(() => listedTitles().length === 2, 'the restoration');
+    expect(listedTitles()).toEqual(['Cancelada', 'Mantida']);
+  });
+
+  test('an event taken out of "Minha Agenda" leaves it at once, the others stay', async () => {
+    const first = onTuesday('Primeira');
+    const second = onTuesday('Segunda', { start: localInstant(10, 11), end: localInstant(10, 12) });
+    await openProgramme(
+      { events: [first, second], agenda: [makeMark(first), makeMark(second)] },
+      { fetchOnlyAgenda: true },
+    );
+    expect(listedTitles()).toEqual(['Primeira', 'Segunda']);
+    const secondCard = screen.getByRole('button', { name: 'Segunda' });
+    // The cards come in time order; the first agenda control is the first card's.
+    fireEvent.press(controlsLabelled('Remover da agenda')[0]);
+    await untilHolds(() => listedTitles().length === 1, 'the removal from the agenda');
+    expect(listedTitles()).toEqual(['Segunda']);
+    expect(screen.getByRole('button', { name: 'Segunda' })).toBe(secondCard);
+  });
+});
+
 describe('a card follows its own event', () => {
   test('a new time span redraws that card alone; the stored like count is taken', async () => {
     const moved = onTuesday('Mudou de hora', { like: 2 });
@@ -161,6 +237,7 @@ describe('a card follows its own event', () => {
     await openProgramme({ events: [moved, still] });
     const updates = heard('events', 'update');
     const before = cardDrawings();
+    const stillCard = screen.getByRole('button', { name: 'Ficou' });
 
     const later = { ...moved, start: localInstant(10, 14), end: localInstant(10, 15, 30), like: 7 };
     live.server.publish(generalUpdateTopic('events', moved._id), [later]);
@@ -168,12 +245,17 @@ describe('a card follows its own event', () => {
     const card = screen.getByRole('button', { name: 'Mudou de hora' });
     expect(within(card).getByText('14:00 às 15:30')).toBeTruthy();
     expect(within(card).getByText('7')).toBeTruthy();
-    expect(cardDrawings() - before).toBe(1);
+    // The list takes the new start and puts the card after the one that stays, which is neither
+    // drawn again nor made anew; the moved card is drawn by itself.
+    expect(listedTitles()).toEqual(['Ficou', 'Mudou de hora']);
+    expect(screen.getByRole('button', { name: 'Ficou' })).toBe(stillCard);
+    expect(cardsDrawnSince(before).size).toBe(1);
+    const afterMove = cardDrawings();
 
     // A change the face doesn't show, such as the order alone, draws nothing.
     live.server.publish(generalUpdateTopic('events', still._id), [{ ...still, order: 9 }]);
     await updates(2);
-    expect(cardDrawings() - before).toBe(1);
+    expect(cardDrawings()).toBe(afterMove);
   });
 });
 

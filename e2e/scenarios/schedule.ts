@@ -281,6 +281,49 @@ describe('the programme in the browser', () => {
   );
 
   test(
+    'an event moved to another day with the console leaves its open tab and joins the next; withdrawn, it leaves that too',
+    async () => {
+      const { page } = first;
+      const moving = tuesday.find(
+        (event) => ![opening, other, withSpeakers].includes(event) && !event.name.includes('"'),
+      ) as (typeof tuesday)[number];
+      const field = () => searchField(page).filter({ visible: true });
+      await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
+      await field().fill(moving.name);
+      await shownText(page, `Nenhum evento encontrado para “${moving.name}”`).waitFor(appearWithin);
+      await page.getByRole('tab', { name: 'Terça-Feira, 10 de outubro' }).click();
+      await field().fill(moving.name);
+      await card(page, moving.name).first().waitFor(appearWithin);
+
+      const day = 24 * 60 * 60 * 1000;
+      const start = new Date(Date.parse(moving.start) + day).toISOString();
+      const end = new Date(Date.parse(moving.end) + day).toISOString();
+      const moved = await backend.runConsole([
+        'eventos',
+        'editar',
+        moving._id,
+        '--inicio',
+        start,
+        '--fim',
+        end,
+      ]);
+      expect(moved).toMatchObject({ code: 0 });
+      await card(page, moving.name).waitFor({ state: 'detached', ...appearWithin });
+      await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
+      await card(page, moving.name).first().waitFor(appearWithin);
+
+      const withdrawn = await backend.runConsole(['eventos', 'retirar', moving._id]);
+      expect(withdrawn).toMatchObject({ code: 0 });
+      await card(page, moving.name).waitFor({ state: 'detached', ...appearWithin });
+      await field().fill('');
+      await page.getByRole('tab', { name: 'Terça-Feira, 10 de outubro' }).click();
+      await field().fill('');
+      await card(page, opening.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
     'the details show the event and follow a change made with the console',
     async () => {
       const { page } = first;
