@@ -7,7 +7,12 @@ import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
-import { settle, waitUntil } from './testing/waitUntil';
+import { trafficArrived } from './testing/trafficArrived';
+import { waitUntil } from './testing/waitUntil';
+
+// Sockets send up to 1000 ms after their session opens; a marker made later with a longer delay
+// leaves after whatever they scheduled.
+const markerDelayMs = 1001;
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -129,7 +134,7 @@ describe('what a device sends', () => {
     const expected = body(stored, events);
     expect(message.args).toEqual([[expected]]);
     expect(message.kwargs).toEqual({ data: [expected] });
-    await settle();
+    await trafficArrived(server, markerDelayMs);
     expect(server.heard.filter((heard) => heard.topic === topic)).toHaveLength(1);
   });
 
@@ -140,8 +145,8 @@ describe('what a device sends', () => {
     const stored = makeEvent();
     await events.insert({ data: stored, fromRemote: true });
     await events.update({ query: { _id: stored._id }, data: { name: 'Outra' }, fromRemote: true });
-    await settle(1300);
-    expect(server.heard).toEqual([]);
+    await trafficArrived(server, markerDelayMs);
+    expect(server.heard.filter(({ topic }) => topic.startsWith('kivotra.server.'))).toEqual([]);
   });
 });
 
@@ -283,9 +288,12 @@ describe('find', () => {
     await untilListening(events);
     const updates: unknown[] = [];
     events.on('update', (docs) => updates.push(docs));
+    const inserted: unknown[] = [];
+    events.on('insert', (docs) => inserted.push(docs));
     server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 1 }]);
-    await waitUntil(() => updates.length > 0, 'the update');
-    await settle();
+    // Sent after it on the same connection, this insert arrives after any second delivery.
+    server.publish('kivotra.app.events.insert', [makeEvent(), 2]);
+    await waitUntil(() => updates.length > 0 && inserted.length > 0, 'the update and the insert');
     expect(updates).toHaveLength(1);
   });
 });
