@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { describeBytes, maxPictureBytes, pageWarningLength } from '../Data/ContentLimits';
 import { parseWrittenInstant, writeInstantInZone } from '../Data/Instants';
 import type { CollectionName } from '../Data/Records';
 import { DetailRowView } from '../Feeds/DetailList';
@@ -327,9 +328,13 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
 
   const hintOf = (field: FieldSpec): string | undefined => {
     if (field.kind === 'instant') return 'Horário de Brasília, com o fuso: 2017-10-10T14:00-03:00';
-    if (field.kind === 'picture' || field.kind === 'portrait') return 'PNG ou JPEG, até 500 KB.';
-    if (field.kind === 'markdown' || field.kind === 'page') {
-      return 'Markdown: # título, **negrito**, *itálico*, - lista, [link](https://…).';
+    if (field.kind === 'picture' || field.kind === 'portrait') {
+      return `PNG ou JPEG, até ${describeBytes(maxPictureBytes)}.`;
+    }
+    const markdown = 'Markdown: # título, **negrito**, *itálico*, - lista, [link](https://…).';
+    if (field.kind === 'markdown') return markdown;
+    if (field.kind === 'page') {
+      return `${markdown} Imagens PNG ou JPEG de até ${describeBytes(maxPictureBytes)} cada; acima de ${describeBytes(pageWarningLength)} no total a página demora a carregar nos celulares.`;
     }
     return undefined;
   };
