@@ -5,7 +5,7 @@ import { makeEvent, makeId, makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
-import { settle, waitUntil } from '../Data/testing/waitUntil';
+import { waitUntil } from '../Data/testing/waitUntil';
 import type {
   LocalNotificationService,
   NotificationContent,
@@ -50,6 +50,20 @@ afterEach(() => {
   removeStorage();
 });
 
+/**
+ * Announces a last item and waits for its notification, which it then takes away: the items
+ * announced before it on the same connection reach the device first, so all of them are shown.
+ */
+async function afterEverythingAnnounced(shown: NotificationContent[]): Promise<void> {
+  const marker = makeNews({ title: 'marcador' });
+  peer.publish('kivotra.app.news.insert', [marker, 99]);
+  await waitUntil(() => shown.some(({ title }) => title === 'marcador'), 'the marker');
+  shown.splice(
+    shown.findIndex(({ title }) => title === 'marcador'),
+    1,
+  );
+}
+
 // The subscription is made once the connection opens; announce until the first one is heard.
 async function untilSubscribed(shown: NotificationContent[]): Promise<void> {
   const probe = makeNews({ title: 'probe' });
@@ -57,7 +71,7 @@ async function untilSubscribed(shown: NotificationContent[]): Promise<void> {
     peer.publish('kivotra.app.news.insert', [probe, 1]);
     return shown.length > 0;
   }, 'the news subscription');
-  await settle();
+  await afterEverythingAnnounced(shown);
   shown.length = 0;
 }
 
@@ -83,7 +97,7 @@ test('every announced news item raises one notification with its title and messa
     4,
   ]);
   await waitUntil(() => shown.length === 4, 'four notifications');
-  await settle();
+  await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['Credenciamento', 'Credenciamento', 'A', 'B']);
   expect(shown[0].message).toBe('Crachás no saguão.\n\nAté 18h.');
 });
@@ -98,7 +112,7 @@ test('updates, other collections and malformed announcements raise nothing', asy
   peer.publish('kivotra.app.news.insert', []);
   peer.publish('kivotra.app.news.insert', [makeNews({ title: 'depois' }), 3]);
   await waitUntil(() => shown.length > 0, 'the last notification');
-  await settle();
+  await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['depois']);
 });
 
@@ -141,6 +155,6 @@ test('the component configures the service and sets up once, drawing nothing', a
   await untilSubscribed(shown);
   peer.publish('kivotra.app.news.insert', [makeNews({ title: 'uma vez' }), 1]);
   await waitUntil(() => shown.length > 0, 'the notification');
-  await settle();
+  await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['uma vez']);
 });
