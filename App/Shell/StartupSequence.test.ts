@@ -4,7 +4,8 @@ import { makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
-import { settle, waitUntil } from '../Data/testing/waitUntil';
+import { trafficArrived } from '../Data/testing/trafficArrived';
+import { waitUntil } from '../Data/testing/waitUntil';
 import {
   menuDelayMs,
   navigateTo,
@@ -101,9 +102,11 @@ test('a first start seeds every collection in order, as from the server, and pub
     () => peer.heard.filter((message) => message.topic.endsWith('.fetch')).length === 6,
     'six fetch requests',
   );
-  await settle();
-  expect(peer.heard.filter((message) => !message.topic.endsWith('.fetch'))).toEqual([]);
-  const fetched = peer.heard.map((message) => message.topic).sort();
+  // A marker sent after the sockets' pause arrives after any insert they had scheduled.
+  await trafficArrived(peer, 1001);
+  const sent = peer.heard.filter(({ topic }) => !topic.startsWith('kivotra.test.'));
+  expect(sent.filter((message) => !message.topic.endsWith('.fetch'))).toEqual([]);
+  const fetched = sent.map((message) => message.topic).sort();
   expect(fetched).toEqual(startupCollectionNames.map((n) => `kivotra.server.${n}.fetch`).sort());
 
   // Each fetch names every document the device holds.
@@ -144,7 +147,8 @@ test('the menu is asked for 2000 ms after the seed is in, and the sync starts at
   const initSyncAll = jest.spyOn(registry, 'initSyncAll');
   const startup = runStartup(registry, (route) => events.push(`navigate:${route}`));
   await waitUntil(() => seedLinesLogged().length === seedLines.length, 'the seed');
-  await settle(20);
+  // On the fake clock the menu cannot come first: a sync started only after it never starts.
+  await waitUntil(() => initSyncAll.mock.calls.length > 0, 'the sync to start');
   events.push(`initSyncAll:${initSyncAll.mock.calls.length}`);
   jest.advanceTimersByTime(menuDelayMs - 1);
   events.push('1999 ms');
