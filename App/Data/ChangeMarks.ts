@@ -1,3 +1,4 @@
+import { onLocalStored } from './LocalChanges';
 import { LocalCollection } from './LocalCollection';
 
 // The marks an agenda event carries after the organisers changed it, until its details have been
@@ -40,4 +41,43 @@ export function setChangeMark(eventId: string, mark: ChangeMark): Promise<void> 
 
 export function clearChangeMark(eventId: string): Promise<void> {
   return withMarks((marks) => marks.remove({ query: { value: eventId } }));
+}
+
+// One reading of the marks shared by every card that shows them, read again after each write.
+const followers = new Set<(marks: ReadonlyMap<string, ChangeMark>) => void>();
+let latest: ReadonlyMap<string, ChangeMark> | undefined;
+let readSerial = 0;
+let stopHearing: (() => void) | undefined;
+
+function readAgain(): void {
+  const serial = (readSerial += 1);
+  readChangeMarks().then(
+    (marks) => {
+      // Only the latest reading counts; an older one may finish later.
+      if (serial !== readSerial || followers.size === 0) return;
+      latest = marks;
+      for (const follower of followers) follower(marks);
+    },
+    () => undefined,
+  );
+}
+
+/** Calls `follower` with the marks now and after every change; returns the undo. */
+export function followChangeMarks(
+  follower: (marks: ReadonlyMap<string, ChangeMark>) => void,
+): () => void {
+  followers.add(follower);
+  if (followers.size === 1) {
+    stopHearing = onLocalStored(changeMarksCollection, readAgain);
+    readAgain();
+  } else if (latest) {
+    follower(latest);
+  }
+  return () => {
+    followers.delete(follower);
+    if (followers.size > 0) return;
+    stopHearing?.();
+    stopHearing = undefined;
+    latest = undefined;
+  };
 }

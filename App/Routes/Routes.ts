@@ -22,6 +22,7 @@ export type RootStackParamList = {
   Speaker: { speakerId: string };
   Search: undefined;
   Now: undefined;
+  ReminderSettings: undefined;
   /** A page's picture full screen: its location (a data URI too) and what it shows. */
   Picture: { picture: { source: string; description?: string } };
   EventLink: { id: string };
@@ -43,6 +44,7 @@ export const routeNames = [
   'Speaker',
   'Search',
   'Now',
+  'ReminderSettings',
   'Picture',
   'EventLink',
   'NewsLink',

@@ -5,6 +5,7 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import { onLocalStored, useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
+import { ClashNotes } from './AgendaMarks';
 import { agendaQuery, selectsEvent } from './DayQuery';
 import { getTodayFilter } from './Days';
 import { EmptyDay } from './EmptyDay';
@@ -21,6 +22,7 @@ import {
 import { RoomHeader } from './RoomHeader';
 import { useScheduleContext } from './ScheduleContext';
 import { openMarks, openScheduleRegistry, readStoredMarks } from './ScheduleData';
+import { useAgendaClashes } from './useAgendaClashes';
 import {
   buildSections,
   emptyHeldLists,
@@ -81,10 +83,15 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   // None until the first fetch is shown: the tab is still loading.
   const [shown, setShown] = useState<{ sections: Section[]; filter: string } | null>(null);
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
+  const { clashes, showEvents } = useAgendaClashes(owned?.registry, agendaOnly);
 
-  const setNewEventsState = useCallback((filter: EventFilter) => {
-    setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
-  }, []);
+  const setNewEventsState = useCallback(
+    (filter: EventFilter) => {
+      setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
+      showEvents(held.current.events);
+    },
+    [showEvents],
+  );
 
   const fetchEvents = useCallback(
     async (filter: EventFilter) => {
@@ -193,8 +200,9 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   const registry = owned?.registry;
 
   const renderItem = useCallback(
-    ({ item }: { item: DisplayEvent }) =>
-      registry === undefined ? null : (
+    ({ item }: { item: DisplayEvent }) => {
+      if (registry === undefined) return null;
+      const card = (
         <EventCard
           event={item}
           registry={registry}
@@ -202,8 +210,17 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
           getEventtypeName={getEventtypeName}
           navigation={navigation}
         />
-      ),
-    [registry, getPlaceName, getEventtypeName, navigation],
+      );
+      // In the agenda each card says which other agenda events share its time.
+      if (!agendaOnly) return card;
+      return (
+        <View>
+          {card}
+          <ClashNotes clashes={clashes.get(item._id)} />
+        </View>
+      );
+    },
+    [registry, getPlaceName, getEventtypeName, navigation, agendaOnly, clashes],
   );
 
   return (

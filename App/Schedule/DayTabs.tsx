@@ -6,6 +6,7 @@ import type { ScreenProps } from '../Routes/Routes';
 import { allowTextFontScaling } from '../Theme/TextScaling';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
+import { AgendaBar } from './AgendaBar';
 import { DaySchedule, type DayTabParamList } from './DaySchedule';
 import { scheduleDays, type ScheduleDay } from './Days';
 import { EventSearchBar } from './EventSearchBar';
@@ -102,6 +103,9 @@ export function DayTabsView({
 
   return (
     <ScheduleContextProvider value={context}>
+      {params?.fetchOnlyAgenda ? (
+        <AgendaBar onOpenSettings={() => navigation.push('ReminderSettings')} />
+      ) : null}
       <Tab.Navigator
         initialRouteName={openingKey}
         // With a width known from the start, tabs already shown stay mounted beside the others.

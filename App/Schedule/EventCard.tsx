@@ -3,11 +3,12 @@ import { StackActions } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { pressFeedback } from '../Theme/PressFeedback';
+import { LikeButton } from './AgendaControls';
+import { ChangeBadge } from './AgendaMarks';
 import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
@@ -20,7 +21,10 @@ import {
   typeLine,
   type NameLookup,
 } from './CardModel';
-import { openMarks, type ScheduleRegistry } from './ScheduleData';
+import type { ScheduleRegistry } from './ScheduleData';
+import { useEventToggles } from './useEventToggles';
+
+export { likeGuardMs } from './useEventToggles';
 
 export type EventCardProps = {
   event: DisplayEvent;
@@ -31,13 +35,6 @@ export type EventCardProps = {
   navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };
 };
 
-/** How long the like control stays closed after its synced update completed. */
-export const likeGuardMs = 1000;
-
-function openCardMarks() {
-  return { agenda: openMarks('agenda'), like: openMarks('like') };
-}
-
 function EventCardView({
   event: given,
   registry,
@@ -45,16 +42,11 @@ function EventCardView({
   getEventtypeName,
   navigation,
 }: EventCardProps) {
-  const marks = useOwnedCollections(openCardMarks);
   // The card's own event; `shown` follows it only for changes the face shows.
   const [created] = useState(() => makeCardEvent(given));
   const current = useRef(created);
   const [shown, setShown] = useState(created);
   const drawn = useRef(created);
-  const favoritePressIsDone = useRef(true);
-  const likePressIsDone = useRef(true);
-  const likeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
 
   const change = useCallback((next: CardEvent) => {
     current.current = next;
@@ -73,63 +65,19 @@ function EventCardView({
     return remove;
   }, [registry, getPlaceName, getEventtypeName, change]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(likeTimer.current);
-    };
-  }, []);
-
-  const favoritePress = useCallback(async () => {
-    if (marks === undefined || !favoritePressIsDone.current) return;
-    favoritePressIsDone.current = false;
-    const id = eventNow()._id;
-    const isAgenda = !eventNow().isAgenda;
-    try {
-      if (isAgenda) await marks.agenda.insert({ data: { value: id } });
-      else await marks.agenda.remove({ query: { value: id } });
-    } catch {
-      // A failed write keeps the button closed for the rest of the card's life.
-      return;
-    }
-    favoritePressIsDone.current = true;
-    change({ ...eventNow(), isAgenda });
-  }, [marks, change]);
-
-  const likePress = useCallback(async () => {
-    if (marks === undefined || !likePressIsDone.current) return;
-    likePressIsDone.current = false;
-    const id = eventNow()._id;
-    const mark = { value: id };
-    const wasLiked = eventNow().isLiked;
-    try {
-      if (wasLiked) await marks.like.remove({ query: mark });
-      else await marks.like.insert({ data: mark });
-    } catch {
-      return;
-    }
-    const step = wasLiked ? -1 : 1;
-    change({
-      ...eventNow(),
-      like: eventNow().like + step,
-      likeColor: wasLiked ? notLikedColor : likedColor,
-      isLiked: !wasLiked,
-    });
-    try {
-      await registry.db.events.update({
-        query: { _id: id },
-        data: mark,
-        setDataOver: { $inc: { like: step } },
-      });
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    likeTimer.current = setTimeout(() => {
-      likePressIsDone.current = true;
-    }, likeGuardMs);
-  }, [marks, registry, change]);
+  const { favoritePress, likePress } = useEventToggles(
+    created._id,
+    registry.db.events,
+    () => eventNow(),
+    ({ isAgenda, isLiked, like }) =>
+      change({
+        ...eventNow(),
+        isAgenda,
+        isLiked,
+        like,
+        likeColor: isLiked ? likedColor : notLikedColor,
+      }),
+  );
 
   const openEventDetail = useCallback(() => {
     navigation.dispatch(StackActions.push('EventDetails', { event: eventNow() }));
@@ -161,6 +109,7 @@ function EventCardView({
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
+        <ChangeBadge eventId={created._id} />
       </View>
       <View style={styles.typeRow}>
         <Text style={styles.type} numberOfLines={2}>
@@ -185,17 +134,13 @@ function EventCardView({
             <FontAwesome name={getIcon(shown.isAgenda)} size={18} color={Colors.primaryLight} />
           </Pressable>
         </View>
-        <Pressable
+        <LikeButton
+          isLiked={shown.isLiked}
+          like={shown.like}
+          color={shown.likeColor}
           onPress={likePress}
           style={styles.likeArea}
-          accessibilityRole="button"
-          accessibilityLabel={likeLabel}
-          accessibilityValue={{ text: `${shown.like} curtidas` }}
-          accessibilityState={{ checked: shown.isLiked }}
-        >
-          <Text style={[styles.likeCount, { color: shown.likeColor }]}>{shown.like}</Text>
-          <FontAwesome name="thumbs-o-up" size={18} color={shown.likeColor} />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );
@@ -241,8 +186,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardPressed: { backgroundColor: '#F4F4F4' },
-  titleRow: { flex: 2, justifyContent: 'center' },
-  title: { fontWeight: 'bold', fontSize: 16 },
+  titleRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
   typeRow: { flex: 3, justifyContent: 'center' },
   type: { fontSize: Fonts.size.medium },
   bottomRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
@@ -265,5 +210,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  likeCount: { fontSize: 16, marginRight: 6 },
 });

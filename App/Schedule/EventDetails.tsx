@@ -1,34 +1,39 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MarkdownCard } from '../Rendering/MarkdownCard';
 import type { ScreenProps } from '../Routes/Routes';
+import { EventAgendaPanel } from './EventAgendaPanel';
 import { emptyText, rowTitle, type EventRow } from './EventRows';
 import { SpeakerRows } from './SpeakerRows';
 import { useEventDetails } from './useEventDetails';
 
 /** Draws the rows of `useEventDetails`; the header follows the event's name. */
 export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>) {
-  const { rows, speakers, title } = useEventDetails(route.params.event);
+  const passed = route.params.event;
+  const { rows, speakers, title, registry } = useEventDetails(passed);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
   return (
-    <ScrollView testID="event-details" style={styles.screen} contentContainerStyle={styles.content}>
-      {rows.map((row, index) =>
-        index > 0 && row.eventName === speakersKey && speakers ? (
-          <SpeakerRows
-            key={`${index}:${row.eventName}`}
-            title={titleOf(row)}
-            speakers={speakers}
-            navigation={navigation}
-          />
-        ) : (
-          <MarkdownCard key={`${index}:${row.eventName}`} title={titleOf(row)} text={row.data} />
-        ),
-      )}
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {registry ? <EventAgendaPanel passed={passed} registry={registry} /> : null}
+      <View testID="event-details">
+        {rows.map((row, index) =>
+          index > 0 && row.eventName === speakersKey && speakers ? (
+            <SpeakerRows
+              key={`${index}:${row.eventName}`}
+              title={titleOf(row)}
+              speakers={speakers}
+              navigation={navigation}
+            />
+          ) : (
+            <MarkdownCard key={`${index}:${row.eventName}`} title={titleOf(row)} text={row.data} />
+          ),
+        )}
+      </View>
     </ScrollView>
   );
 }

@@ -95,6 +95,8 @@ export type EventDetailsData = {
   speakers: SpeakerRecord[] | undefined;
   /** The passed name until the lookups end, then the stored one as it changes. */
   title: string;
+  /** The screen's own collections, for the agenda controls beside the rows; once open. */
+  registry: ScheduleRegistry | undefined;
 };
 
 const openDetailsCollections = () => ({ registry: openScheduleRegistry() });
@@ -145,5 +147,5 @@ export function useEventDetails(passed: CardEvent): EventDetailsData {
     };
   }, [registry, passed._id]);
 
-  return { rows, speakers, title };
+  return { rows, speakers, title, registry };
 }

@@ -13,6 +13,7 @@ import {
   NewsLinkScreen,
   shareNewsHeader,
 } from '../Feeds';
+import { ReminderSettings } from '../Notifications/ReminderSettings';
 import {
   DayTabs,
   EventDetails,
@@ -93,6 +94,7 @@ export function Navigator() {
           <Stack.Screen name="NewsLink" component={NewsLinkScreen} />
           <Stack.Screen name="InfoLink" component={InfoLinkScreen} />
           <Stack.Screen name="Picture" component={PictureScreen} options={pictureOptions} />
+          <Stack.Screen name="ReminderSettings" component={ReminderSettings} />
         </Stack.Navigator>
       </NavigationContainer>
     </PictureOpenerProvider>

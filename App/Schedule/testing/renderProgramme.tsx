@@ -7,6 +7,7 @@ import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { CollectionRegistry, LocalCollection, type MarkRecord } from '../../Data';
+import { ReminderSettings } from '../../Notifications/ReminderSettings';
 import type { RootStackParamList, ScreenProps } from '../../Routes/Routes';
 import type { CardEvent } from '../../Routes/CardEvent';
 import { DayTabsView } from '../DayTabs';
@@ -45,6 +46,7 @@ export function renderProgramme({ fetchOnlyAgenda, look = 'ios' }: ProgrammeOpti
         />
         <Stack.Screen name="EventDetails" component={EventDetails} />
         <Stack.Screen name="Speaker" component={SpeakerPage} />
+        <Stack.Screen name="ReminderSettings" component={ReminderSettings} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
