@@ -1,5 +1,6 @@
 import { onLocalStored } from './LocalChanges';
 import { LocalCollection } from './LocalCollection';
+import { storageLocation } from './StorageDirectory';
 
 // The marks an agenda event carries after the organisers changed it, until its details have been
 // opened once. Kept on the device; written by the agenda's watch, cleared by the details screen.
@@ -43,22 +44,32 @@ export function clearChangeMark(eventId: string): Promise<void> {
   return withMarks((marks) => marks.remove({ query: { value: eventId } }));
 }
 
-// One reading of the marks shared by every card that shows them, read again after each write.
+// One reading of the marks shared by every card that shows them. It is read once per storage
+// place and again only after a write, so cards that come and go read nothing.
 const followers = new Set<(marks: ReadonlyMap<string, ChangeMark>) => void>();
-let latest: ReadonlyMap<string, ChangeMark> | undefined;
+let latest: { place: string; marks: ReadonlyMap<string, ChangeMark> } | undefined;
 let readSerial = 0;
-let stopHearing: (() => void) | undefined;
+// The storage place of the reading under way, so that cards opening together read once.
+let reading: string | undefined;
+let hearing = false;
+
+const placeOfMarks = () => storageLocation(`${changeMarksCollection}LocalFile`);
 
 function readAgain(): void {
   const serial = (readSerial += 1);
+  const place = placeOfMarks();
+  reading = place;
   readChangeMarks().then(
     (marks) => {
       // Only the latest reading counts; an older one may finish later.
-      if (serial !== readSerial || followers.size === 0) return;
-      latest = marks;
+      if (serial !== readSerial) return;
+      reading = undefined;
+      latest = { place, marks };
       for (const follower of followers) follower(marks);
     },
-    () => undefined,
+    () => {
+      if (serial === readSerial) reading = undefined;
+    },
   );
 }
 
@@ -66,18 +77,18 @@ function readAgain(): void {
 export function followChangeMarks(
   follower: (marks: ReadonlyMap<string, ChangeMark>) => void,
 ): () => void {
-  followers.add(follower);
-  if (followers.size === 1) {
-    stopHearing = onLocalStored(changeMarksCollection, readAgain);
-    readAgain();
-  } else if (latest) {
-    follower(latest);
+  if (!hearing) {
+    hearing = true;
+    onLocalStored(changeMarksCollection, () => {
+      latest = undefined;
+      if (followers.size > 0) readAgain();
+    });
   }
+  followers.add(follower);
+  const place = placeOfMarks();
+  if (latest?.place === place) follower(latest.marks);
+  else if (reading !== place) readAgain();
   return () => {
     followers.delete(follower);
-    if (followers.size > 0) return;
-    stopHearing?.();
-    stopHearing = undefined;
-    latest = undefined;
   };
 }

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { followChangeMarks, type ChangeMark } from '../Data';
@@ -9,11 +9,13 @@ import { clashText, type Clash } from './Clashes';
 // What the agenda adds to a card and to the details: the organisers' change mark and the clashes
 // with other agenda events.
 
-/** The event's change mark, following every write of the marks. */
-export function useChangeMark(eventId: string): ChangeMark | undefined {
-  const [mark, setMark] = useState<ChangeMark | undefined>(undefined);
-  useEffect(() => followChangeMarks((marks) => setMark(marks.get(eventId))), [eventId]);
-  return mark;
+const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
+
+/** Every event's change mark, following every write of the marks. */
+export function useChangeMarks(): ReadonlyMap<string, ChangeMark> {
+  const [marks, setMarks] = useState(noMarks);
+  useEffect(() => followChangeMarks(setMarks), []);
+  return marks;
 }
 
 const markColours: Record<ChangeMark, string> = { Alterado: '#9A4A00', Cancelado: '#B00020' };
@@ -26,11 +28,6 @@ export function ChangeBadgeView({ mark }: { mark: ChangeMark | undefined }) {
     </View>
   );
 }
-
-/** The mark an event carries until its details are opened once. */
-export const ChangeBadge = memo(function ChangeBadge({ eventId }: { eventId: string }) {
-  return <ChangeBadgeView mark={useChangeMark(eventId)} />;
-});
 
 function clashSpan(clash: Clash): string {
   return getDurationFromEvent(clash);

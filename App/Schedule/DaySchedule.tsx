@@ -5,7 +5,7 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import { onLocalStored, useOwnedCollections } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
-import { ClashNotes } from './AgendaMarks';
+import { ClashNotes, useChangeMarks } from './AgendaMarks';
 import { agendaQuery, selectsEvent } from './DayQuery';
 import { getTodayFilter } from './Days';
 import { EmptyDay } from './EmptyDay';
@@ -84,6 +84,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
   const [shown, setShown] = useState<{ sections: Section[]; filter: string } | null>(null);
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
   const { clashes, showEvents } = useAgendaClashes(owned?.registry, agendaOnly);
+  const changeMarks = useChangeMarks();
 
   const setNewEventsState = useCallback(
     (filter: EventFilter) => {
@@ -209,6 +210,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
           getPlaceName={getPlaceName}
           getEventtypeName={getEventtypeName}
           navigation={navigation}
+          changeMark={changeMarks.get(item._id)}
         />
       );
       // In the agenda each card says which other agenda events share its time.
@@ -220,7 +222,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
         </View>
       );
     },
-    [registry, getPlaceName, getEventtypeName, navigation, agendaOnly, clashes],
+    [registry, getPlaceName, getEventtypeName, navigation, agendaOnly, clashes, changeMarks],
   );
 
   return (

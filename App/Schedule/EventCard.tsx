@@ -3,12 +3,13 @@ import { StackActions } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ChangeMark } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { pressFeedback } from '../Theme/PressFeedback';
 import { LikeButton } from './AgendaControls';
-import { ChangeBadge } from './AgendaMarks';
+import { ChangeBadgeView } from './AgendaMarks';
 import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
@@ -33,6 +34,8 @@ export type EventCardProps = {
   getPlaceName: NameLookup;
   getEventtypeName: NameLookup;
   navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };
+  /** The organisers' change mark, until the event's details are opened once. */
+  changeMark?: ChangeMark;
 };
 
 function EventCardView({
@@ -41,6 +44,7 @@ function EventCardView({
   getPlaceName,
   getEventtypeName,
   navigation,
+  changeMark,
 }: EventCardProps) {
   // The card's own event; `shown` follows it only for changes the face shows.
   const [created] = useState(() => makeCardEvent(given));
@@ -109,7 +113,7 @@ function EventCardView({
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <ChangeBadge eventId={created._id} />
+        <ChangeBadgeView mark={changeMark} />
       </View>
       <View style={styles.typeRow}>
         <Text style={styles.type} numberOfLines={2}>
@@ -146,13 +150,14 @@ function EventCardView({
   );
 }
 
-/** A card takes nothing from later rebuilds of the list; it follows its own event. */
+/** A card takes nothing from later rebuilds of the list but its mark; it follows its own event. */
 function sameCardInputs(shown: EventCardProps, next: EventCardProps): boolean {
   return (
     shown.registry === next.registry &&
     shown.getPlaceName === next.getPlaceName &&
     shown.getEventtypeName === next.getEventtypeName &&
-    shown.navigation === next.navigation
+    shown.navigation === next.navigation &&
+    shown.changeMark === next.changeMark
   );
 }
 
