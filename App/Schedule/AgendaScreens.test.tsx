@@ -17,7 +17,7 @@ import {
   storeRecords,
 } from './testing/renderProgramme';
 
-jest.mock('../Rendering/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
+jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
 // The system share sheet and the browser download are the platform's; what reaches them is kept.
 const mockShared: { fileName: string; text: string }[] = [];

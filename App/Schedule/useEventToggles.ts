@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import {
-  LocalCollection,
-  onLocalStored,
-  useOwnedCollections,
-  type EventRecord,
-  type SyncedCollection,
-} from '../Data';
+import { LocalCollection, onLocalStored, type EventRecord, type SyncedCollection } from '../Data';
 import { openMarks } from './ScheduleData';
 
 // The agenda toggle and the like toggle of one event, shared by its card and its details screen:
@@ -20,8 +14,18 @@ export type ToggleState = { isAgenda: boolean; isLiked: boolean; like: number };
 /** How long the like control stays closed after its synced update completed. */
 export const likeGuardMs = 1000;
 
-function openToggleMarks() {
-  return { agenda: openMarks('agenda'), like: openMarks('like') };
+// Marks are written through an object opened for that write alone: a card that is only looked
+// at loads nothing, and a write always starts from what is stored now.
+async function withMarks(
+  name: 'agenda' | 'like',
+  write: (marks: ReturnType<typeof openMarks>) => Promise<unknown>,
+): Promise<void> {
+  const marks = openMarks(name);
+  try {
+    await write(marks);
+  } finally {
+    marks.release();
+  }
 }
 
 async function isMarked(name: 'agenda' | 'like', eventId: string): Promise<boolean> {
@@ -35,7 +39,6 @@ export function useEventToggles(
   read: () => ToggleState,
   write: (next: ToggleState) => void,
 ) {
-  const marks = useOwnedCollections(openToggleMarks);
   const favoritePressIsDone = useRef(true);
   const likePressIsDone = useRef(true);
   const likeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -70,13 +73,16 @@ export function useEventToggles(
   }, [eventId]);
 
   const favoritePress = useCallback(async () => {
-    if (marks === undefined || !favoritePressIsDone.current) return;
+    if (!favoritePressIsDone.current) return;
     favoritePressIsDone.current = false;
     writing.current.isAgenda = true;
     const isAgenda = !latest.current.read().isAgenda;
     try {
-      if (isAgenda) await marks.agenda.insert({ data: { value: eventId } });
-      else await marks.agenda.remove({ query: { value: eventId } });
+      await withMarks('agenda', (agenda) =>
+        isAgenda
+          ? agenda.insert({ data: { value: eventId } })
+          : agenda.remove({ query: { value: eventId } }),
+      );
     } catch {
       // A failed write keeps the button closed for the rest of the control's life.
       return;
@@ -85,18 +91,19 @@ export function useEventToggles(
     }
     favoritePressIsDone.current = true;
     latest.current.write({ ...latest.current.read(), isAgenda });
-  }, [marks, eventId]);
+  }, [eventId]);
 
   const likePress = useCallback(async () => {
-    if (marks === undefined || !likePressIsDone.current) return;
+    if (!likePressIsDone.current) return;
     likePressIsDone.current = false;
     const mark = { value: eventId };
     const wasLiked = latest.current.read().isLiked;
     const step = wasLiked ? -1 : 1;
     writing.current.isLiked = true;
     try {
-      if (wasLiked) await marks.like.remove({ query: mark });
-      else await marks.like.insert({ data: mark });
+      await withMarks('like', (like) =>
+        wasLiked ? like.remove({ query: mark }) : like.insert({ data: mark }),
+      );
     } catch {
       return;
     } finally {
@@ -117,7 +124,7 @@ export function useEventToggles(
     likeTimer.current = setTimeout(() => {
       likePressIsDone.current = true;
     }, likeGuardMs);
-  }, [marks, events, eventId]);
+  }, [events, eventId]);
 
   return { favoritePress, likePress };
 }
