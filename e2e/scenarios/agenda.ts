@@ -1,0 +1,155 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { seed } from '../../App/Data/Seed';
+import { shortEventTitle } from '../../App/Schedule/CardModel';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { recordNotifications, type NotificationWindow } from '../support/notifications';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import { webBuildDir } from '../support/webBuild';
+
+// The agenda against the real backend and console: a notice when the organisers move an agenda
+// event, its mark and its new clash, and the reminder ten minutes before it starts, on the page's
+// own fake clock.
+
+const appearWithin = { timeout: 20000 };
+const stepLimitMs = 90000;
+const screenshotDir = path.join(__dirname, '..', 'screenshots');
+
+// Tuesday 10 October, 06:00 at the venue.
+const earlyOnTuesday = new Date('2017-10-10T06:00:00-03:00');
+
+const roomName = (id: string) => seed.places.find((place) => place._id === id)?.name ?? '';
+const byName = (prefix: string) => seed.events.find((event) => event.name.startsWith(prefix))!;
+// 08:30 to 10:00 in Laboratório 1, moved to the afternoon.
+const moved = byName('Introdução ao QGIS');
+// 16:00 to 17:30 in the Auditório Central: the moved event will overlap it.
+const afternoon = byName('Ambiente e sociedade no Antropoceno');
+
+function card(page: Page, name: string): Locator {
+  return page
+    .getByRole('button', { name: shortEventTitle(name), exact: true })
+    .filter({ visible: true });
+}
+
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as NotificationWindow).__notifications.map(({ title }) => title),
+  );
+}
+
+async function waitForNotice(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction(
+    (start) =>
+      (window as unknown as NotificationWindow).__notifications.some(({ title }) =>
+        title.startsWith(start),
+      ),
+    prefix,
+    appearWithin,
+  );
+}
+
+describe('the agenda plans the day, in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let backend: Backend;
+  let context: BrowserContext;
+  let page: Page;
+
+  const consoleOk = async (args: string[]): Promise<void> => {
+    const { code, output } = await backend.runConsole(args);
+    if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
+  };
+
+  beforeAll(async () => {
+    site = await serveStatic(webBuildDir);
+    browser = await launchBrowser();
+    backend = await startBackend();
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.clock.install({ time: earlyOnTuesday });
+    await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
+    await context.addInitScript({ content: recordNotifications });
+    page = await context.newPage();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Programação' }).click({ timeout: 30000 });
+    for (const event of [moved, afternoon]) {
+      const shown = card(page, event.name);
+      await shown.waitFor(appearWithin);
+      await shown.getByRole('button', { name: 'Adicionar à agenda' }).click();
+      await shown.getByRole('button', { name: 'Remover da agenda' }).waitFor();
+    }
+  }, stepLimitMs);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.close();
+    await backend?.stop();
+  }, stepLimitMs);
+
+  test(
+    'an agenda event moved by the console raises one notice, is marked "Alterado" until its details open, and now clashes',
+    async () => {
+      await consoleOk([
+        'eventos',
+        'editar',
+        moved._id,
+        '--inicio',
+        '2017-10-10T15:00-03:00',
+        '--fim',
+        '2017-10-10T16:30-03:00',
+      ]);
+      await waitForNotice(page, 'Mudança na sua agenda');
+      expect(await notices(page)).toEqual([
+        `Mudança na sua agenda: ${moved.name} agora às 15:00, ${roomName(moved.place)}`,
+      ]);
+      await card(page, moved.name).getByText('Alterado', { exact: true }).waitFor(appearWithin);
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Agenda' }).click();
+      const clash = `Conflito com ${afternoon.name} (16:00 às 17:30)`;
+      await page.getByText(clash, { exact: true }).first().waitFor(appearWithin);
+      await page
+        .getByText(`Conflito com ${moved.name} (15:00 às 16:30)`, { exact: true })
+        .first()
+        .waitFor(appearWithin);
+      await page.screenshot({ path: path.join(screenshotDir, 'agenda-clash-and-mark.png') });
+
+      await card(page, moved.name).click();
+      const panel = page.getByTestId('event-agenda-panel').filter({ visible: true });
+      await panel.getByText('A organização mudou o horário ou a sala deste evento.').waitFor();
+      await panel.getByText(clash, { exact: true }).waitFor();
+      await page.goBack();
+      await card(page, moved.name).waitFor(appearWithin);
+      await page.waitForFunction(
+        (name) =>
+          !Array.from(document.querySelectorAll('[role="button"][aria-label]')).some(
+            (button) =>
+              button.getAttribute('aria-label') === name &&
+              (button as HTMLElement).offsetParent !== null &&
+              (button.textContent ?? '').includes('Alterado'),
+          ),
+        shortEventTitle(moved.name),
+        appearWithin,
+      );
+      expect(await notices(page)).toHaveLength(1);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the reminder comes ten minutes before the start, while the page is open',
+    async () => {
+      const now = await page.evaluate(() => Date.now());
+      await context.clock.fastForward(Date.parse('2017-10-10T14:49:30-03:00') - now);
+      expect((await notices(page)).filter((title) => title.startsWith('Começa'))).toEqual([]);
+      await context.clock.fastForward(60_000);
+      await waitForNotice(page, 'Começa em 10 min');
+      expect((await notices(page)).filter((title) => title.startsWith('Começa'))).toEqual([
+        `Começa em 10 min: ${moved.name} · ${roomName(moved.place)}`,
+      ]);
+    },
+    stepLimitMs,
+  );
+});
