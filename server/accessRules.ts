@@ -21,7 +21,7 @@ export interface AccessRules {
   getAuthMethods(): string[];
   ticket_auth(
     realm: string,
-    details: { authid?: string } | undefined,
+    details: { authid?: string | undefined } | undefined,
     secret: unknown,
     extra: unknown,
     callback: TicketCallback,

@@ -35,7 +35,7 @@ export type FetchQueueOptions<R> = {
   answer(request: R): Promise<void>;
   /** Completes once the previous answer has left this process, so answers never pile up here. */
   drained(): Promise<void>;
-  limits?: Partial<FetchLimits>;
+  limits?: Partial<FetchLimits> | undefined;
   now?: () => number;
 };
 

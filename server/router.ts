@@ -196,7 +196,7 @@ function guardSockets(
   refused: (line: string) => void,
 ) {
   const perAddress = new Map<string, number>();
-  const sockets = new Map<Socket, { session?: FoxSession }>();
+  const sockets = new Map<Socket, { session?: FoxSession | undefined }>();
   httpServer.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const held = perAddress.get(address) ?? 0;
@@ -206,7 +206,7 @@ function guardSockets(
       return;
     }
     perAddress.set(address, held + 1);
-    const entry: { session?: FoxSession } = {};
+    const entry: { session?: FoxSession | undefined } = {};
     sockets.set(socket, entry);
     const deadline = setTimeout(() => {
       if (entry.session?.realm) return;

@@ -38,7 +38,7 @@ export interface OpenSession {
 type TopicEntry = {
   handlers: Set<TopicHandler>;
   /** The router subscription in the current session, once asked for. */
-  subscription?: Promise<WampSubscription>;
+  subscription?: Promise<WampSubscription> | undefined;
 };
 
 export class SessionClosedError extends Error {

@@ -30,7 +30,7 @@ export type SyncSocketOptions = {
 type Publication = {
   entry: PublicationEntry;
   sent: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: ReturnType<typeof setTimeout> | undefined;
 };
 
 export class SyncSocket {

@@ -14,7 +14,7 @@ import { Images } from '../Theme';
 
 export interface CoverImageProps {
   /** A picture as a data URI; the placeholder is shown without one. */
-  image?: string | null;
+  image?: string | null | undefined;
   containerStyle?: StyleProp<ViewStyle>;
   imageStyle?: StyleProp<ImageStyle>;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import type { ScreenProps } from '../Routes/Routes';
+import { noHeaderControl, type ScreenProps } from '../Routes/Routes';
 import type { FeedCollectionName, FeedRecordOf } from './FeedData';
 import { InfoDetails } from './InfoDetails';
 import { NewsDetails } from './NewsDetails';
@@ -26,7 +26,7 @@ export function NewsLinkScreen({ navigation, route }: ScreenProps<'NewsLink'>) {
     navigation.setOptions(
       shown
         ? { headerRight: shareNewsHeader(shown) }
-        : { title: 'Notícias', headerRight: undefined },
+        : { title: 'Notícias', headerRight: noHeaderControl },
     );
   }, [navigation, shown]);
   if (!loaded) return <ScreenMessage />;

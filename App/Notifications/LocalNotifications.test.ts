@@ -123,7 +123,11 @@ describe('expo-notifications adapter', () => {
 });
 
 function fakeBrowser(initial: NotificationPermission, answer: NotificationPermission = 'granted') {
-  const shown: { title: string; options?: NotificationOptions; fire(type: string): void }[] = [];
+  const shown: {
+    title: string;
+    options?: NotificationOptions | undefined;
+    fire(type: string): void;
+  }[] = [];
   class FakeNotification {
     static permission: NotificationPermission = initial;
     static requestPermission = jest.fn(async () => (FakeNotification.permission = answer));

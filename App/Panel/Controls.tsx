@@ -46,8 +46,8 @@ export function FieldBox({
 }: {
   label: string;
   error?: string | null;
-  warning?: string | null;
-  hint?: string;
+  warning?: string | null | undefined;
+  hint?: string | undefined;
   children: ReactNode;
 }) {
   return (

@@ -58,7 +58,7 @@ async function request<T>(
       credentials: 'same-origin',
       headers:
         method === 'POST' ? { 'content-type': 'application/json', 'x-csrf-token': csrf } : {},
-      body: body === undefined ? undefined : JSON.stringify(body),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
   } catch {
     return { ok: false, error: unreachable };

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import type { Overrides } from '../Data/testing/fixtures';
 import path from 'node:path';
 
 import SimpleMarkdown, { type ParserRules } from '@khanacademy/simple-markdown';
@@ -29,7 +30,7 @@ interface EventFixture {
 }
 
 let nextId = 0;
-function makeEvent(overrides: Partial<EventFixture> = {}): EventFixture {
+function makeEvent(overrides: Overrides<EventFixture> = {}): EventFixture {
   nextId += 1;
   return {
     _id: nextId.toString(16).padStart(24, '0'),
@@ -38,7 +39,7 @@ function makeEvent(overrides: Partial<EventFixture> = {}): EventFixture {
     start: localInstant(2017, 10, 10, 13, 30),
     end: localInstant(2017, 10, 10, 15, 0),
     ...overrides,
-  };
+  } as EventFixture;
 }
 
 const malformed: unknown[] = [null, undefined, '', 'ontem', 42, {}, []];

@@ -34,9 +34,9 @@ export interface InheritedOptions {
 export interface DrawContext {
   styles: MarkdownStyleTable;
   debug: boolean;
-  renderImage?: RenderImage;
-  renderLink?: RenderLink;
-  renderListBullet?: RenderListBullet;
+  renderImage?: RenderImage | undefined;
+  renderLink?: RenderLink | undefined;
+  renderListBullet?: RenderListBullet | undefined;
 }
 
 /** A copy with `style` appended; the given options are shared by siblings and stay as they are. */

@@ -13,7 +13,7 @@ const confirmationMs = 4000;
 export type ShareButtonProps = {
   /** Read at the press, so the share carries what the screen shows then. */
   content: () => ShareContent;
-  tintColor?: string;
+  tintColor?: string | undefined;
 };
 
 /** Shares the screen's record; a copy to the clipboard is confirmed in words. */

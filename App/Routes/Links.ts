@@ -37,7 +37,7 @@ export function linkPath(kind: LinkKind, id: string): string {
   return `/${kind}/${id}`;
 }
 
-type RouteLike = { name: string; params?: object };
+type RouteLike = { name: string; params?: object | undefined };
 
 function idIn(params: object | undefined, ...path: string[]): unknown {
   let value: unknown = params;

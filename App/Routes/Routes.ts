@@ -68,3 +68,6 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** A header control that draws nothing, to take back one set before: options take no undefined. */
+export const noHeaderControl = () => null;

@@ -135,7 +135,7 @@ export function DayTabsView({
             options={{
               tabBarLabel: tabLook.label(day),
               tabBarAccessibilityLabel: `${day.dayName}, ${day.date} de outubro`,
-              tabBarIcon: tabLook.icon?.(day),
+              ...(tabLook.icon ? { tabBarIcon: tabLook.icon(day) } : {}),
             }}
           />
         ))}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LocalCollection } from '../Data';
 import type { EventRecord } from '../Data/Records';
 import { Colors } from '../Theme/Colors';
+import type { Overrides } from '../Data/testing/fixtures';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { controlsLabelled, listedTitles } from './testing/queries';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';
@@ -36,7 +37,7 @@ const cardDrawings = () => mockGlyphs.filter((name) => name === 'thumbs-o-up').l
 
 const room = makePlace({ name: 'Sala Azul' });
 const type = makeType({ name: 'Oficina' });
-const tuesday = (overrides: Partial<EventRecord> = {}) =>
+const tuesday = (overrides: Overrides<EventRecord> = {}) =>
   makeEvent({
     place: room._id,
     eventType: type._id,
@@ -60,7 +61,7 @@ afterEach(() => {
 
 async function showCards(
   events: EventRecord[],
-  marks: { like?: EventRecord[]; agenda?: EventRecord[] } = {},
+  marks: { like?: EventRecord[] | undefined; agenda?: EventRecord[] | undefined } = {},
 ) {
   await storeRecords({
     events,

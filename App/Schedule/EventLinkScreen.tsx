@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import type { ScreenProps } from '../Routes/Routes';
+import { noHeaderControl, type ScreenProps } from '../Routes/Routes';
 import type { CardEvent } from '../Routes/CardEvent';
 import { makeCardEvent } from './CardModel';
 import { EventDetails } from './EventDetails';
@@ -30,7 +30,7 @@ export function EventLinkScreen({ navigation, route }: ScreenProps<'EventLink'>)
     navigation.setOptions(
       shown
         ? { headerRight: shareEventHeader(shown) }
-        : { title: 'Evento', headerRight: undefined },
+        : { title: 'Evento', headerRight: noHeaderControl },
     );
   }, [navigation, shown]);
 

@@ -6,7 +6,7 @@ import { searchFieldLabel } from './ProgrammeSearch';
 
 export type ProgrammeHeaderActionsProps = {
   navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };
-  tintColor?: string;
+  tintColor?: string | undefined;
 };
 
 /** The programme header's ways on: what is on now, and a search over every day. */

@@ -20,7 +20,7 @@ export const emptyHeldLists: HeldLists = {
   localLikes: [],
 };
 
-export type EventFilter = { name?: string };
+export type EventFilter = { name?: string | undefined };
 
 /** One room's events; `key` is the room's joined label. */
 export type Section = { key: string; data: DisplayEvent[] };

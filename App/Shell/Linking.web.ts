@@ -3,7 +3,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { linkFromPath, pathOfRoute, type LinkedRoute } from '../Routes/Links';
 import type { RootStackParamList } from '../Routes/Routes';
 
-type StackState = { index?: number; routes: readonly { name: string; params?: object }[] };
+type StackState = {
+  index?: number | undefined;
+  routes: readonly { name: string; params?: object | undefined }[];
+};
 
 /**
  * The address shown for a navigation state: the link of the record the top screen shows, else

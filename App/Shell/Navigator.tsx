@@ -66,10 +66,13 @@ const openPicture: OpenPicture = (picture) => {
   if (navigationRef.isReady()) navigationRef.navigate('Picture', { picture });
 };
 
+// Only the web build links addresses to screens; elsewhere the option is left out.
+const linkingProps = linking ? { linking } : {};
+
 export function Navigator() {
   return (
     <PictureOpenerProvider value={openPicture}>
-      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+      <NavigationContainer ref={navigationRef} {...linkingProps} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={headerBarOptions}>
           <Stack.Screen name="Splash" component={Splash} options={noHeader} />
           <Stack.Screen name="LaunchScreen" component={MainMenu} options={noHeader} />

@@ -1,4 +1,5 @@
 import { Colors } from './Colors';
+import type { Overrides } from '../Data/testing/fixtures';
 import {
   addStepToColor,
   ColorGradient,
@@ -8,12 +9,12 @@ import {
   type ColorGradientInput,
 } from './ColorGradient';
 
-function gradient(overrides: Partial<ColorGradientInput> = {}): string[] {
+function gradient(overrides: Overrides<ColorGradientInput> = {}): string[] {
   return ColorGradient({
     initialColor: Colors.primary,
     finalColor: Colors.primaryLight,
     ...overrides,
-  });
+  } as ColorGradientInput);
 }
 
 const channel = (index: 0 | 1 | 2) => (color: string) => separateColors(color)?.[index];

@@ -73,7 +73,7 @@ function frameReader(onText: (text: string) => void): (chunk: Buffer) => void {
 export type RawSocketOptions = {
   port: number;
   host?: string;
-  localAddress?: string;
+  localAddress?: string | undefined;
   path?: string;
   protocol?: string;
 };

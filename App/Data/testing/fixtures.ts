@@ -1,5 +1,8 @@
 import type { EventRecord, NewsRecord } from '../Records';
 
+/** Fields a test sets, or sets to undefined to make a record that lacks them. */
+export type Overrides<T> = { [K in keyof T]?: T[K] | undefined };
+
 let serial = 0;
 
 /** A fresh 24-digit hexadecimal id, as the server gives. */
@@ -8,7 +11,7 @@ export function makeId(): string {
   return serial.toString(16).padStart(24, '0');
 }
 
-export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
+export function makeEvent(overrides: Overrides<EventRecord> = {}): EventRecord {
   return {
     _id: makeId(),
     active: true,
@@ -24,10 +27,10 @@ export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
     speakers: [],
     like: 0,
     ...overrides,
-  };
+  } as EventRecord;
 }
 
-export function makeNews(overrides: Partial<NewsRecord> = {}): NewsRecord {
+export function makeNews(overrides: Overrides<NewsRecord> = {}): NewsRecord {
   return {
     _id: makeId(),
     active: true,
@@ -37,5 +40,5 @@ export function makeNews(overrides: Partial<NewsRecord> = {}): NewsRecord {
     title: 'Boas-vindas',
     message: 'O credenciamento abre às 8h.',
     ...overrides,
-  };
+  } as NewsRecord;
 }

@@ -49,7 +49,7 @@ export function openRegistryCount(): number {
   ).length;
 }
 
-type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
 
 /**
  * Runs a wait on the network with React's act checks off, as Testing Library's own `waitFor`

@@ -6,6 +6,7 @@ import type {
   SpeakerRecord,
 } from '../../Data/Records';
 import { instantInZone } from '../../Rendering/ConferenceTime';
+import type { Overrides } from '../../Data/testing/fixtures';
 import type { DisplayEvent } from '../../Routes/CardEvent';
 
 let lastId = 0;
@@ -36,7 +37,7 @@ export function makeSpeaker(overrides: Partial<SpeakerRecord> = {}): SpeakerReco
 }
 
 /** An event of 90 minutes on 11 October 2017, on the conference's clock. */
-export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
+export function makeEvent(overrides: Overrides<EventRecord> = {}): EventRecord {
   return {
     ...stamps,
     _id: nextId(),
@@ -49,7 +50,7 @@ export function makeEvent(overrides: Partial<EventRecord> = {}): EventRecord {
     speakers: [],
     like: 0,
     ...overrides,
-  };
+  } as EventRecord;
 }
 
 export function makeMark(event: { _id: string }): MarkRecord {

@@ -92,8 +92,8 @@ export type StoredRecords = {
   places?: object[];
   eventtypes?: object[];
   speakers?: object[];
-  agenda?: MarkRecord[];
-  like?: MarkRecord[];
+  agenda?: MarkRecord[] | undefined;
+  like?: MarkRecord[] | undefined;
 };
 
 const syncedNames = ['events', 'places', 'eventtypes', 'speakers'] as const;
