@@ -35,7 +35,7 @@ export type EventCardProps = {
   getEventtypeName: NameLookup;
   navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };
   /** The organisers' change mark, until the event's details are opened once. */
-  changeMark?: ChangeMark;
+  changeMark?: ChangeMark | undefined;
 };
 
 function EventCardView({
