@@ -47,19 +47,24 @@ async function keystrokeAcrossDays(times: number) {
     fireEvent.changeText(field, keystrokes[turn++ % keystrokes.length]);
   });
 
-  const index = buildSearchIndex({
+  const held = {
     events,
     places: seed.places,
     eventtypes: seed.eventtypes,
     speakers: seed.speakers,
-  });
+  };
+  // Paid once per live change of the programme, not per keystroke.
+  const indexing = await measure(`index rebuilt for a live change, ${events.length} events`, () =>
+    buildSearchIndex(held),
+  );
+  const index = buildSearchIndex(held);
   let searchTurn = 0;
   const searchBatch = await measure(`search and grouping alone, ${events.length} events`, () => {
     for (let i = 0; i < filtersPerRun; i++)
       groupByDay(searchEvents(index, keystrokes[searchTurn++ % keystrokes.length]!));
   });
 
-  const held: HeldLists = {
+  const heldForFilter: HeldLists = {
     ...emptyHeldLists,
     events,
     places: seed.places,
@@ -68,14 +73,19 @@ async function keystrokeAcrossDays(times: number) {
   let filterTurn = 0;
   const filterBatch = await measure(`filter the held list in memory, ${events.length}`, () => {
     for (let i = 0; i < filtersPerRun; i++)
-      buildSections(held, { name: keystrokes[filterTurn++ % keystrokes.length] });
+      buildSections(heldForFilter, { name: keystrokes[filterTurn++ % keystrokes.length] });
   });
 
   screen.unmount();
   await removeStorage();
   jest.restoreAllMocks();
   const perFilter = (batch: typeof filterBatch) => perItem(batch, filtersPerRun);
-  return { keystroke, search: perFilter(searchBatch), inMemory: perFilter(filterBatch) };
+  return {
+    keystroke,
+    indexing,
+    search: perFilter(searchBatch),
+    inMemory: perFilter(filterBatch),
+  };
 }
 
 test('a keystroke of the search across all days against filtering the held list', async () => {
@@ -84,7 +94,7 @@ test('a keystroke of the search across all days against filtering the held list'
     report(
       `Search across all days, ${times === 1 ? 'seed programme' : 'ten times the programme'}`,
       figures.inMemory,
-      [figures.search, figures.keystroke],
+      [figures.search, figures.keystroke, figures.indexing],
     );
   }
 });

@@ -2,7 +2,7 @@ import type { EventRecord } from '../Data/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import { getTodayFilter, scheduleDays, type ScheduleDay } from './Days';
 import { textOf } from './Labels';
-import { byStartThenName, endMs, startMs, type Programme } from './ProgrammeLists';
+import { endMs, sortedByStartThenName, startMs, type Programme } from './ProgrammeLists';
 import { dayTitle } from './ProgrammeSearch';
 
 const minuteMs = 60_000;
@@ -55,7 +55,7 @@ function byRoomName(a: RoomNow, b: RoomNow): number {
 export function nowAndNext(programme: Programme, nowMs: number): RoomNow[] {
   const roomNames = new Map(programme.places.map((room) => [room._id, textOf(room.name)]));
   const rooms = new Map<string, RoomNow>();
-  const sorted = [...programme.events].sort(byStartThenName);
+  const sorted = sortedByStartThenName(programme.events);
   for (const event of sorted) {
     const start = startMs(event);
     const end = endMs(event);
@@ -97,7 +97,7 @@ export function nextStartText(event: EventRecord, nowMs: number): string {
 export function phaseMessage(phase: ConferencePhase, programme: Programme): string | undefined {
   if (phase.kind === 'after') return 'O Quendo2017 terminou. Obrigado pela participação!';
   if (phase.kind === 'before') {
-    const first = [...programme.events].sort(byStartThenName)[0];
+    const first = sortedByStartThenName(programme.events)[0];
     const day = first ? conferenceDayAt(startMs(first)) : undefined;
     if (!first || !day) return 'O Quendo2017 começa em 10 de outubro de 2017.';
     return `O Quendo2017 começa na ${dayTitle(day)}, às ${getDurationFromEvent({ start: first.start })}.`;

@@ -79,17 +79,24 @@ export function endMs(record: { end?: unknown }): number {
   return Number.isNaN(ms) ? -Infinity : ms;
 }
 
-/** Earliest start first; unreadable starts last; equal starts keep the name order. */
-export function byStartThenName(a: EventRecord, b: EventRecord): number {
-  const left = startMs(a);
-  const right = startMs(b);
-  if (left !== right) return left < right ? -1 : 1;
-  return String(a.name ?? '').localeCompare(String(b.name ?? ''), 'pt-BR');
+// One collator for every comparison: `localeCompare` with a locale builds one per call.
+const names = new Intl.Collator('pt-BR');
+
+/** Earliest start first, unreadable starts last, equal starts by name; each start read once. */
+export function sortedByStartThenName(events: readonly EventRecord[]): EventRecord[] {
+  return events
+    .map((event) => ({ event, start: startMs(event), name: String(event.name ?? '') }))
+    .sort((a, b) =>
+      a.start !== b.start ? (a.start < b.start ? -1 : 1) : names.compare(a.name, b.name),
+    )
+    .map(({ event }) => event);
 }
 
 /** The speaker's active events, in time order. */
 export function eventsOfSpeaker(programme: Programme, speakerId: string): EventRecord[] {
-  return programme.events
-    .filter((event) => Array.isArray(event.speakers) && event.speakers.includes(speakerId))
-    .sort(byStartThenName);
+  return sortedByStartThenName(
+    programme.events.filter(
+      (event) => Array.isArray(event.speakers) && event.speakers.includes(speakerId),
+    ),
+  );
 }
