@@ -112,6 +112,54 @@ describe('likes', () => {
     ]);
   });
 
+  const likeWithId = (likeId: string, by = 1) => ({
+    query: { _id: likedEvent._id },
+    setData: { $inc: { like: by } },
+    likeId,
+  });
+
+  test('a like sent again with its id counts once, and each copy is answered with the id', async () => {
+    const raw = await device();
+    const topic = generalUpdateTopic('events', likedEvent._id);
+    await raw.listen(topic);
+    const before = await storedLikes();
+    for (const likeId of ['likeAAAAAAAAAAAAAAAA', 'likeAAAAAAAAAAAAAAAA', 'likeBBBBBBBBBBBBBBBB']) {
+      const answer = nextEvent(raw, topic);
+      raw.send(deviceRequestTopic('events', 'update'), likeWithId(likeId));
+      expect((await answer).kwargs).toEqual({ likeId });
+    }
+    expect(await storedLikes()).toBe(before + 2);
+  });
+
+  test('the ids of counted likes outlive a restart of the server', async () => {
+    const first = await device();
+    const topic = generalUpdateTopic('events', likedEvent._id);
+    await first.listen(topic);
+    const applied = nextEvent(first, topic);
+    first.send(deviceRequestTopic('events', 'update'), likeWithId('likeCCCCCCCCCCCCCCCC'));
+    await applied;
+    const counted = await storedLikes();
+    await system.restartServer();
+    const again = await device();
+    await again.listen(topic);
+    const answered = nextEvent(again, topic);
+    again.send(deviceRequestTopic('events', 'update'), likeWithId('likeCCCCCCCCCCCCCCCC'));
+    expect((await answered).kwargs).toEqual({ likeId: 'likeCCCCCCCCCCCCCCCC' });
+    expect(await storedLikes()).toBe(counted);
+  });
+
+  test('an unlike below zero with an id is refused and still answered, so it is not sent for ever', async () => {
+    const raw = await device();
+    const topic = generalUpdateTopic('events', likedEvent._id);
+    await raw.listen(topic);
+    const answer = nextEvent(raw, topic);
+    raw.send(deviceRequestTopic('events', 'update'), likeWithId('likeDDDDDDDDDDDDDDDD', -1));
+    const { args, kwargs } = await answer;
+    expect(kwargs).toEqual({ likeId: 'likeDDDDDDDDDDDDDDDD' });
+    expect(args).toEqual([expect.objectContaining({ like: likedEvent.like })]);
+    expect(await storedLikes()).toBe(likedEvent.like);
+  });
+
   const malformed: [string, unknown, unknown][] = [
     ['a body that is not a list of one body', ['like'], { data: 'like' }],
     ['no body', [], {}],

@@ -13,6 +13,7 @@ import {
   type FetchRequest,
 } from '../App/Wire/DeviceMessages';
 import { FetchQueue, type FetchLimits } from './fetchQueue';
+import { LikeReceipts } from './likeReceipts';
 import { ServerStore, type SeedLists, type StoredDocument } from './serverStore';
 import {
   deviceRequestKinds,
@@ -154,15 +155,23 @@ class WampLink implements ChangePublisher {
     return this.publish(generalInsertTopic(name), [document, count], true);
   }
 
-  async updated(name: CollectionName, document: StoredDocument): Promise<boolean> {
-    return this.publish(generalUpdateTopic(name, document._id), [document], true);
+  // After a like, the update names the like it applied (`likeId` beside the document), so the
+  // device that sent it stops sending it again.
+  async updated(name: CollectionName, document: StoredDocument, likeId?: string): Promise<boolean> {
+    const kwargs = likeId === undefined ? {} : { likeId };
+    return this.publish(generalUpdateTopic(name, document._id), [document], true, kwargs);
   }
 
-  async publish(topic: string, args: WampArgs, acknowledge = false): Promise<boolean> {
+  async publish(
+    topic: string,
+    args: WampArgs,
+    acknowledge = false,
+    kwargs: WampKwargs = {},
+  ): Promise<boolean> {
     const session = this.session;
     if (!session || !session.isOpen) return false;
     try {
-      const sent = session.publish(topic, args, {}, acknowledge ? { acknowledge } : undefined);
+      const sent = session.publish(topic, args, kwargs, acknowledge ? { acknowledge } : undefined);
       if (!acknowledge) return true;
       return await withTimeout(
         Promise.resolve(sent).then(() => true),
@@ -204,6 +213,7 @@ class WampLink implements ChangePublisher {
 export async function startSyncServer(options: SyncServerOptions): Promise<RunningSyncServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const store = await ServerStore.open(options.dataDir, options.seed);
+  const receipts = await LikeReceipts.open(options.dataDir);
 
   // Any device can send refusable messages as fast as it likes; the log takes a few per interval.
   const refusals = boundedLog(log);
@@ -236,16 +246,46 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     }
   };
 
+  // Likes of one event are applied one after another, so a copy arriving while its original is
+  // being stored finds the original's receipt.
+  const likeOrder = new Map<string, Promise<void>>();
+  const inLikeOrder = (event: string, work: () => Promise<void>): Promise<void> => {
+    const run = (likeOrder.get(event) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => undefined);
+    likeOrder.set(event, settled);
+    void settled.then(() => {
+      if (likeOrder.get(event) === settled) likeOrder.delete(event);
+    });
+    return run;
+  };
+
   const applyLike = async (name: CollectionName, args: WampArgs, kwargs: WampKwargs) => {
     const body = readBody(args, kwargs);
     if (!body.ok) return refuse(name, 'update', body.reason);
     const change = parseLikeChange(name, body.value);
     if (!change.ok) return refuse(name, 'update', change.reason);
-    const { id, by } = change.value;
+    const { id, by, likeId } = change.value;
     if (!store.has('events', id)) return refuse(name, 'update', `evento desconhecido ${id}`);
-    const document = await store.increment('events', id, 'like', by);
-    if (!document) return refuse(name, 'update', `a contagem de ${id} não pode ficar negativa`);
-    await link.updated('events', document);
+    await inLikeOrder(id, async () => {
+      if (likeId !== undefined && receipts.has(likeId)) {
+        // Counted already; the device missed the update that said so.
+        const current = await store.get('events', id);
+        if (current) await link.updated('events', current, likeId);
+        return;
+      }
+      const document = await store.increment('events', id, 'like', by);
+      if (!document) {
+        refuse(name, 'update', `a contagem de ${id} não pode ficar negativa`);
+        if (likeId === undefined) return;
+        // Answered all the same, or the device would send it for ever.
+        await receipts.add(likeId, id);
+        const current = await store.get('events', id);
+        if (current) await link.updated('events', current, likeId);
+        return;
+      }
+      if (likeId !== undefined) await receipts.add(likeId, id);
+      await link.updated('events', document, likeId);
+    });
   };
 
   const onRequest = (
@@ -284,6 +324,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     );
   } catch (error) {
     await store.close();
+    await receipts.close();
     throw error;
   }
   link.start();
@@ -298,6 +339,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
       link.close();
       await consoleListener.close();
       await store.close();
+      await receipts.close();
     },
   };
 }

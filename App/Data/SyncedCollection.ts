@@ -3,6 +3,7 @@ import { describeFailure, missingArgument, type DataFailure } from './DataFailur
 import { type Query, type StoredDocument, type UpdateOptions, type UpdateSpec } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
 import { readInsertMessage, readUpdateMessage } from '../Wire/ServerMessages';
+import { pendingLikes } from './PendingLikes';
 import { drawSessionId } from './SessionId';
 import { SyncSocket, type PublicationEntry, type SubscriptionEntry } from './SyncSocket';
 import {
@@ -57,6 +58,22 @@ const checkSyncBaseMs = 200;
 // How long a fetch may go unanswered before it is asked again.
 const fetchRetryMs = 5000;
 const checkSyncSpreadMs = 300;
+
+// The one change a device makes to a synced record: its like or unlike of one event.
+function likeChangeOf(
+  name: string,
+  query: Query,
+  spec: UpdateSpec,
+): { event: string; by: 1 | -1 } | undefined {
+  if (name !== 'events' || typeof query._id !== 'string') return undefined;
+  const increment = (spec as { $inc?: { like?: unknown } }).$inc;
+  if (Object.keys(spec).length !== 1 || !increment || Object.keys(increment).length !== 1) {
+    return undefined;
+  }
+  return increment.like === 1 || increment.like === -1
+    ? { event: query._id, by: increment.like }
+    : undefined;
+}
 
 function asList<T>(value: T | readonly T[] | null | undefined): T[] {
   if (value === null || value === undefined) return [];
@@ -153,7 +170,11 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     const spec = setDataOver ?? { $set: data };
     const answer = await this.dataStore.update(query, spec, options);
     const newDocs = asList(answer.affectedDocuments) as unknown as T[];
-    if (!fromRemote) {
+    const like = fromRemote ? undefined : likeChangeOf(this.name, query, spec);
+    if (like) {
+      // Likes go through the pending likes, which send until the server says it counted them.
+      await pendingLikes().add(like.event, like.by);
+    } else if (!fromRemote) {
       const body = { argsList: [], argsDict: { query, setData: spec } };
       this.addSocket(
         [],

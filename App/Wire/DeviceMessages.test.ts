@@ -61,7 +61,26 @@ describe('parseLikeChange', () => {
     expect(parsed).toEqual({ ok: true, value: { id, by } });
   });
 
+  test('keeps the like id given beside the change', () => {
+    const likeId = 'k2f9Qx7TzL0aB3cD4eF5';
+    const parsed = parseLikeChange(
+      'events',
+      body({ query: { _id: id }, setData: { $inc: { like: -1 } }, likeId }),
+    );
+    expect(parsed).toEqual({ ok: true, value: { id, by: -1, likeId } });
+  });
+
   test.each([
+    [
+      'a like id of another form',
+      'events',
+      { query: { _id: id }, setData: { $inc: { like: 1 } }, likeId: 'a b' },
+    ],
+    [
+      'a like id that is a number',
+      'events',
+      { query: { _id: id }, setData: { $inc: { like: 1 } }, likeId: 12345678901234567 },
+    ],
     ['another collection', 'news', { query: { _id: id }, setData: { $inc: { like: 1 } } }],
     ['$set of a name', 'events', { query: { _id: id }, setData: { $set: { name: 'x' } } }],
     ['$inc by 50', 'events', { query: { _id: id }, setData: { $inc: { like: 50 } } }],

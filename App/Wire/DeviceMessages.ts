@@ -9,7 +9,12 @@ export type Parsed<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 export type FetchRequest = { session: string; heldIds: Set<string> };
 
-export type LikeChange = { id: string; by: 1 | -1 };
+/** `likeId`, when the device gives one, names this one like so that a copy sent again counts once. */
+export type LikeChange = { id: string; by: 1 | -1; likeId?: string };
+
+// A like's own id rides beside the change (`argsDict.likeId`), so a server that knows only the
+// `{$inc: {like: ±1}}` body reads the message as before.
+export const likeIdPattern = /^[0-9A-Za-z_-]{16,64}$/;
 
 const sessionPattern = /^\d{1,40}$/;
 const idPattern = /^[0-9a-f]{24}$/;
@@ -79,5 +84,10 @@ export function parseLikeChange(name: CollectionName, body: MessageBody): Parsed
     return refuse('o $inc não é só de like');
   }
   if (increment.like !== 1 && increment.like !== -1) return refuse('o $inc de like não é 1 nem -1');
-  return { ok: true, value: { id: query._id, by: increment.like } };
+  const { likeId } = body.argsDict;
+  if (likeId === undefined) return { ok: true, value: { id: query._id, by: increment.like } };
+  if (typeof likeId !== 'string' || !likeIdPattern.test(likeId)) {
+    return refuse('o id da curtida não tem o formato de um id');
+  }
+  return { ok: true, value: { id: query._id, by: increment.like, likeId } };
 }

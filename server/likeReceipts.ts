@@ -1,0 +1,80 @@
+import Datastore from '@seald-io/nedb';
+import path from 'node:path';
+
+// The ids of the likes already counted, so that a like a device sends again (it never saw the
+// answer: the server or the router restarted in between) counts once. Kept in a file of their
+// own in the data folder, so they outlive a kill of the server, for as long as a device can
+// still be holding such a like: the days of the conference and a margin, within a cap.
+
+export type LikeReceipt = { _id: string; event: string; at: number };
+
+export type LikeReceiptLimits = { keepMs: number; maxKept: number };
+
+export const defaultLikeReceiptLimits: LikeReceiptLimits = {
+  keepMs: 14 * 24 * 60 * 60 * 1000,
+  maxKept: 200_000,
+};
+
+export function likeReceiptsFile(dataDir: string): string {
+  return path.join(dataDir, 'likes.db');
+}
+
+export class LikeReceipts {
+  private constructor(
+    private readonly datastore: Datastore<LikeReceipt>,
+    // Insertion order is age order, which is what the cap drops first.
+    private readonly kept: Map<string, number>,
+    private readonly limits: LikeReceiptLimits,
+    private readonly now: () => number,
+  ) {}
+
+  static async open(
+    dataDir: string,
+    limits: Partial<LikeReceiptLimits> = {},
+    now: () => number = () => Date.now(),
+  ): Promise<LikeReceipts> {
+    const datastore = new Datastore<LikeReceipt>({ filename: likeReceiptsFile(dataDir) });
+    await datastore.loadDatabaseAsync();
+    const all = await datastore.findAsync({}).sort({ at: 1 });
+    const receipts = new LikeReceipts(
+      datastore,
+      new Map(all.map((receipt) => [receipt._id, receipt.at])),
+      { ...defaultLikeReceiptLimits, ...limits },
+      now,
+    );
+    await receipts.forgetOld();
+    return receipts;
+  }
+
+  has(likeId: string): boolean {
+    return this.kept.has(likeId);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  async add(likeId: string, event: string): Promise<void> {
+    if (this.kept.has(likeId)) return;
+    const at = this.now();
+    this.kept.set(likeId, at);
+    await this.datastore.insertAsync({ _id: likeId, event, at });
+    if (this.kept.size > this.limits.maxKept) await this.forgetOld();
+  }
+
+  async close(): Promise<void> {
+    await this.datastore.compactDatafileAsync();
+  }
+
+  private async forgetOld(): Promise<void> {
+    const before = this.now() - this.limits.keepMs;
+    const dropped: string[] = [];
+    for (const [likeId, at] of this.kept) {
+      if (at > before && this.kept.size - dropped.length <= this.limits.maxKept) break;
+      dropped.push(likeId);
+    }
+    if (dropped.length === 0) return;
+    for (const likeId of dropped) this.kept.delete(likeId);
+    await this.datastore.removeAsync({ _id: { $in: dropped } }, { multi: true });
+  }
+}
