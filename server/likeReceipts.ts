@@ -6,7 +6,9 @@ import path from 'node:path';
 // own in the data folder, so they outlive a kill of the server, for as long as a device can
 // still be holding such a like: the days of the conference and a margin, within a cap.
 
-export type LikeReceipt = { _id: string; event: string; at: number };
+// `v` is the event's version just before this like: the receipt is written first, so a kill
+// between it and the count leaves a receipt whose version the event still has.
+export type LikeReceipt = { _id: string; event: string; by: 1 | -1; v: number; at: number };
 
 export type LikeReceiptLimits = { keepMs: number; maxKept: number };
 
@@ -24,6 +26,8 @@ export class LikeReceipts {
     private readonly datastore: Datastore<LikeReceipt>,
     // Insertion order is age order, which is what the cap drops first.
     private readonly kept: Map<string, number>,
+    /** Per event, the last receipt written, for the check at start-up. */
+    readonly lastByEvent: Map<string, LikeReceipt>,
     private readonly limits: LikeReceiptLimits,
     private readonly now: () => number,
   ) {}
@@ -36,9 +40,15 @@ export class LikeReceipts {
     const datastore = new Datastore<LikeReceipt>({ filename: likeReceiptsFile(dataDir) });
     await datastore.loadDatabaseAsync();
     const all = await datastore.findAsync({}).sort({ at: 1 });
+    const lastByEvent = new Map<string, LikeReceipt>();
+    for (const receipt of all) {
+      const last = lastByEvent.get(receipt.event);
+      if (!last || receipt.v >= last.v) lastByEvent.set(receipt.event, receipt);
+    }
     const receipts = new LikeReceipts(
       datastore,
       new Map(all.map((receipt) => [receipt._id, receipt.at])),
+      lastByEvent,
       { ...defaultLikeReceiptLimits, ...limits },
       now,
     );
@@ -54,11 +64,11 @@ export class LikeReceipts {
     return this.kept.size;
   }
 
-  async add(likeId: string, event: string): Promise<void> {
+  async add(likeId: string, event: string, by: 1 | -1, v: number): Promise<void> {
     if (this.kept.has(likeId)) return;
     const at = this.now();
     this.kept.set(likeId, at);
-    await this.datastore.insertAsync({ _id: likeId, event, at });
+    await this.datastore.insertAsync({ _id: likeId, event, by, v, at });
     if (this.kept.size > this.limits.maxKept) await this.forgetOld();
   }
 

@@ -210,10 +210,24 @@ class WampLink implements ChangePublisher {
   }
 }
 
+// A receipt whose version its event still has belongs to a like the server wrote down and was
+// stopped before counting (a kill between the two writes); it is counted now. Likes of one event
+// are applied one at a time, so only each event's last receipt can be such a one.
+async function countLikesCutShort(store: ServerStore, receipts: LikeReceipts, log: Log) {
+  for (const receipt of receipts.lastByEvent.values()) {
+    const event = await store.get('events', receipt.event);
+    if (event?.__v !== receipt.v) continue;
+    if (await store.increment('events', receipt.event, 'like', receipt.by)) {
+      log(`Curtida ${receipt._id} interrompida antes da contagem; contada agora.`);
+    }
+  }
+}
+
 export async function startSyncServer(options: SyncServerOptions): Promise<RunningSyncServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const store = await ServerStore.open(options.dataDir, options.seed);
   const receipts = await LikeReceipts.open(options.dataDir);
+  await countLikesCutShort(store, receipts, log);
 
   // Any device can send refusable messages as fast as it likes; the log takes a few per interval.
   const refusals = boundedLog(log);
@@ -273,17 +287,20 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         if (current) await link.updated('events', current, likeId);
         return;
       }
+      if (likeId !== undefined) {
+        const before = await store.get('events', id);
+        if (!before) return;
+        await receipts.add(likeId, id, by, before.__v);
+      }
       const document = await store.increment('events', id, 'like', by);
       if (!document) {
         refuse(name, 'update', `a contagem de ${id} não pode ficar negativa`);
         if (likeId === undefined) return;
         // Answered all the same, or the device would send it for ever.
-        await receipts.add(likeId, id);
         const current = await store.get('events', id);
         if (current) await link.updated('events', current, likeId);
         return;
       }
-      if (likeId !== undefined) await receipts.add(likeId, id);
       await link.updated('events', document, likeId);
     });
   };
