@@ -1,3 +1,4 @@
+import { likeIdPattern } from '../Wire/DeviceMessages';
 import type { EventRecord } from './Records';
 import { SyncedCollection, type SyncResult } from './SyncedCollection';
 import { captureConsole } from './testing/captureConsole';
@@ -96,7 +97,14 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   const like = await server.next('kivotra.server.events.update');
   expect(like.kwargs).toEqual({
     data: [
-      { argsList: [], argsDict: { query: { _id: event._id }, setData: { $inc: { like: 1 } } } },
+      {
+        argsList: [],
+        argsDict: {
+          query: { _id: event._id },
+          setData: { $inc: { like: 1 } },
+          likeId: expect.stringMatching(likeIdPattern),
+        },
+      },
     ],
   });
   // A marker sent after the sockets' pause arrives after any second copy would.

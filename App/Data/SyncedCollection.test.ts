@@ -1,3 +1,4 @@
+import { likeIdPattern } from '../Wire/DeviceMessages';
 import { drawSessionId } from './SessionId';
 import { SyncedCollection } from './SyncedCollection';
 import type { EventRecord } from './Records';
@@ -98,9 +99,14 @@ describe('what a device sends', () => {
       'kivotra.server.events.update',
       (events, stored) =>
         events.update({ query: { _id: stored._id }, data: {}, setDataOver: { $inc: { like: 1 } } }),
+      // The like's own id rides beside the change.
       (stored) => ({
         argsList: [],
-        argsDict: { query: { _id: stored._id }, setData: { $inc: { like: 1 } } },
+        argsDict: {
+          query: { _id: stored._id },
+          setData: { $inc: { like: 1 } },
+          likeId: expect.stringMatching(likeIdPattern),
+        },
       }),
     ],
     [

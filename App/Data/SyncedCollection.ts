@@ -172,8 +172,11 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     const newDocs = asList(answer.affectedDocuments) as unknown as T[];
     const like = fromRemote ? undefined : likeChangeOf(this.name, query, spec);
     if (like) {
-      // Likes go through the pending likes, which send until the server says it counted them.
-      await pendingLikes().add(like.event, like.by);
+      // Likes go through the pending likes, which store them and send until the server says it
+      // counted them; the local change is made already.
+      pendingLikes()
+        .add(like.event, like.by)
+        .catch(() => undefined);
     } else if (!fromRemote) {
       const body = { argsList: [], argsDict: { query, setData: spec } };
       this.addSocket(
