@@ -137,9 +137,15 @@ function drawTextRun(
   key: string,
   options: InheritedOptions,
   context: DrawContext,
+  headingLevel?: number,
 ): ReactElement {
+  // A heading is announced as one, at its own level, so a reader can move from label to label.
+  const heading =
+    headingLevel === undefined
+      ? {}
+      : { accessibilityRole: 'header' as const, 'aria-level': headingLevel };
   return (
-    <Text key={key} style={textStyle(context, options)}>
+    <Text key={key} style={textStyle(context, options)} {...heading}>
       {drawNodes(toNodeList(element.props.children), key, options, context)}
     </Text>
   );
@@ -297,7 +303,8 @@ function drawNode(
   const tag = node.type;
   if (headingTags.has(tag) || inlineTags.has(tag)) {
     const style = context.styles[tag as MarkdownStyleName] as StyleProp<TextStyle>;
-    return drawTextRun(node, key, concatStyles(options, style), context);
+    const level = headingTags.has(tag) ? Number(tag.slice(1)) : undefined;
+    return drawTextRun(node, key, concatStyles(options, style), context, level);
   }
   switch (tag) {
     case 'div':

@@ -31,7 +31,8 @@ export function LikeButton({
       accessibilityRole="button"
       accessibilityLabel={isLiked ? 'Descurtir' : 'Curtir'}
       accessibilityValue={{ text: `${like} curtidas` }}
-      accessibilityState={{ checked: isLiked }}
+      // A toggle: liked and not liked differ by more than colour.
+      aria-pressed={isLiked}
     >
       <Text style={[styles.likeCount, { color }]}>{like}</Text>
       <FontAwesome name="thumbs-o-up" size={18} color={color} />

@@ -130,12 +130,16 @@ function EventCardView({
           </View>
           <Pressable
             onPress={favoritePress}
-            style={agendaPressStyle}
+            style={styles.agendaHit}
             accessibilityRole="button"
             accessibilityLabel={agendaLabel}
-            accessibilityState={{ checked: shown.isAgenda }}
+            aria-pressed={shown.isAgenda}
           >
-            <FontAwesome name={getIcon(shown.isAgenda)} size={18} color={Colors.primaryLight} />
+            {({ pressed }) => (
+              <View style={agendaBoxStyle(pressed)}>
+                <FontAwesome name={getIcon(shown.isAgenda)} size={18} color={Colors.primaryLight} />
+              </View>
+            )}
           </Pressable>
         </View>
         <LikeButton
@@ -169,7 +173,7 @@ const cardPressStyle = ({ pressed }: { pressed: boolean }) => [
   styles.card,
   pressed && pressFeedback.showsPressedStyle ? styles.cardPressed : null,
 ];
-const agendaPressStyle = ({ pressed }: { pressed: boolean }) => [
+const agendaBoxStyle = (pressed: boolean) => [
   styles.greyBox,
   styles.agendaBox,
   pressed ? styles.agendaPressed : null,
@@ -205,6 +209,9 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   timeBox: { flex: 4, flexDirection: 'row', paddingHorizontal: 6 },
+  // The controls take presses over at least 44 points of height, reaching into the card's edge
+  // and the row above; what they draw keeps the row's size.
+  agendaHit: { flex: 1, marginVertical: -6, paddingVertical: 6 },
   agendaBox: { flex: 1 },
   agendaPressed: { backgroundColor: '#CCCCCC' },
   duration: { color: Colors.primaryLight, marginLeft: 6, fontSize: 13 },
@@ -214,5 +221,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'flex-end',
+    marginVertical: -6,
+    paddingVertical: 6,
   },
 });

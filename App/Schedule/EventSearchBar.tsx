@@ -33,7 +33,8 @@ export function EventSearchBar({ look, onSearch, initialText }: EventSearchBarPr
 const androidAccent = '#FFFFFFD5';
 
 const styles = StyleSheet.create({
-  android: { width: 150, color: 'white', textAlign: 'center' },
+  // A field is pressed over at least 44 points of height.
+  android: { width: 150, minHeight: 44, color: 'white', textAlign: 'center' },
   ios: {
     width: 350,
     maxWidth: '100%',
@@ -42,6 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFFAA',
     marginVertical: 8,
     paddingVertical: 6,
+    minHeight: 44,
     borderRadius: 6,
   },
 });

@@ -10,7 +10,7 @@ function RoomHeaderView({ section }: RoomHeaderProps) {
   return (
     <View style={styles.frame}>
       <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {nameOfLabel(section.key)}
         </Text>
       </View>

@@ -26,6 +26,7 @@ import {
 import { PictureOpenerProvider, type OpenPicture } from '../Rendering/PictureOpener';
 import { PictureViewer } from '../Rendering/PictureViewer';
 import { Colors } from '../Theme';
+import { headerBackOptions } from './HeaderBack';
 import { linking } from './Linking';
 import { MainMenu } from './MainMenu';
 import type { RootStackParamList, ScreenProps } from '../Routes/Routes';
@@ -38,6 +39,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The header bar of every route that shows one; no screen changes these. */
 export const headerBarOptions: NativeStackNavigationOptions = {
+  ...headerBackOptions,
   headerStyle: { backgroundColor: Colors.background },
   headerShadowVisible: false,
   headerTintColor: 'white',

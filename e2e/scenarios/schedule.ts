@@ -77,7 +77,9 @@ function shownText(page: Page, text: string): Locator {
 }
 
 function headerTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+  return page
+    .getByRole('heading', { name: title, exact: true, level: 1 })
+    .filter({ visible: true });
 }
 
 function searchField(page: Page): Locator {
@@ -343,6 +345,48 @@ describe('the programme in the browser', () => {
       await shownText(page, timeRow({ start, end })).waitFor(appearWithin);
       await headerTitle(page, withSpeakers.name).waitFor();
       expect(first.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'a screen reader finds Portuguese names, headings at their levels, toggle states and 44-point targets',
+    async () => {
+      const { page } = first;
+      // The details open from the previous case: each label is a level-2 heading.
+      const details = await page
+        .getByTestId('event-details')
+        .filter({ visible: true })
+        .ariaSnapshot();
+      for (const label of ['Tipo', 'Horário', 'Sala']) {
+        expect(details).toContain(`heading "${label}" [level=2]`);
+      }
+      const back = page
+        .getByRole('button', { name: 'Voltar', exact: true })
+        .filter({ visible: true });
+      const backBox = await back.boundingBox();
+      expect(backBox?.width).toBeGreaterThanOrEqual(44);
+      expect(backBox?.height).toBeGreaterThanOrEqual(44);
+      expect(await page.getByRole('button', { name: /, back$/ }).count()).toBe(0);
+
+      await back.click();
+      await searchField(page).fill('');
+      const room = (opening.place ?? '').split(' - ')[0];
+      await page
+        .getByRole('heading', { name: room, level: 2, exact: true })
+        .first()
+        .waitFor(appearWithin);
+      const mine = card(page, other.name);
+      await mine.waitFor(appearWithin);
+      // Liked earlier in this run: the state is exposed, not only the colour.
+      expect(await mine.ariaSnapshot()).toMatch(/button "Descurtir"[^\n]*\[pressed\]/);
+      for (const name of [/agenda$/, /urtir$/]) {
+        const box = await mine.getByRole('button', { name }).boundingBox();
+        expect(box?.height).toBeGreaterThanOrEqual(44);
+        expect(box?.width).toBeGreaterThanOrEqual(44);
+      }
+      const fieldBox = await searchField(page).filter({ visible: true }).boundingBox();
+      expect(fieldBox?.height).toBeGreaterThanOrEqual(44);
     },
     stepLimitMs,
   );
