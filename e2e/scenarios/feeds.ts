@@ -37,14 +37,15 @@ async function cardTitles(page: Page): Promise<string[]> {
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   // The header's back link and empty names are not cards.
-  return names.filter((name) => name !== '' && !name.endsWith('back'));
+  // The header's back control is a button too, named 'Voltar'.
+  return names.filter((name) => name !== '' && name !== 'Voltar');
 }
 
 async function waitForTopCard(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
     (expected) => {
       const first = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find(
-        (button) => !(button.getAttribute('aria-label') ?? '').endsWith('back'),
+        (button) => !['', 'Voltar'].includes(button.getAttribute('aria-label') ?? ''),
       );
       return first?.getAttribute('aria-label') === expected;
     },
