@@ -1,4 +1,5 @@
 import { openDatastore, type DocumentStore } from './Datastore';
+import { storageLocation } from './StorageDirectory';
 import {
   sharedConnection,
   type ConnectionClient,
@@ -20,6 +21,8 @@ export type PendingLike = { _id: string; event: string; by: 1 | -1; at: number }
 
 export const likeResendMs = 10_000;
 
+const pendingLikesStorage = 'pendingLikesFile';
+
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 24 characters: the time, then random ones; unique enough for one device's likes. */
@@ -38,10 +41,14 @@ export class PendingLikes {
   private readonly followed = new Map<string, TopicHandler>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
+  /** Where these likes are stored; a process keeps one place, tests change it. */
+  readonly location: string;
+
   constructor(
     private readonly connection: SharedConnection,
-    storageName = 'pendingLikesFile',
+    storageName = pendingLikesStorage,
   ) {
+    this.location = storageLocation(storageName);
     this.store = openDatastore(storageName);
     this.loaded = this.store.find({}, {}, { sort: { at: 1 } }).then(
       (stored) => {
@@ -180,6 +187,10 @@ const byConnection = new WeakMap<SharedConnection, PendingLikes>();
 export function pendingLikes(): PendingLikes {
   const connection = sharedConnection();
   let likes = byConnection.get(connection);
+  if (likes && likes.location !== storageLocation(pendingLikesStorage)) {
+    likes.close();
+    likes = undefined;
+  }
   if (!likes) {
     likes = new PendingLikes(connection);
     byConnection.set(connection, likes);

@@ -172,9 +172,9 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     const newDocs = asList(answer.affectedDocuments) as unknown as T[];
     const like = fromRemote ? undefined : likeChangeOf(this.name, query, spec);
     if (like) {
-      // Likes go through the pending likes, which store them and send until the server says it
-      // counted them; the local change is made already.
-      pendingLikes()
+      // Likes go through the pending likes, which send until the server says it counted them;
+      // a like that cannot be stored still made its local change.
+      await pendingLikes()
         .add(like.event, like.by)
         .catch(() => undefined);
     } else if (!fromRemote) {
