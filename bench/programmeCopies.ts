@@ -1,4 +1,4 @@
-import type { EventRecord } from '../App/Data/Records';
+import type { EventRecord } from '../App/Wire/Records';
 import { seed } from '../App/Data/Seed';
 
 /** The seed programme, or `times` copies of it under fresh ids on the same days and rooms. */

@@ -1,4 +1,4 @@
-import type { CollectionName, RecordOf } from './Records';
+import type { CollectionName, RecordOf } from '../Wire/Records';
 import type { StoredDocument } from './Datastore';
 import { SyncedCollection, type SyncResult } from './SyncedCollection';
 

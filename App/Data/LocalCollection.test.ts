@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { onLocalStored } from './LocalChanges';
 import { LocalCollection } from './LocalCollection';
-import type { MarkRecord } from './Records';
+import type { MarkRecord } from '../Wire/Records';
 import { storageLocation } from './StorageDirectory';
 import { useTempStorage } from './testing/tempDirectory';
 

@@ -1,5 +1,5 @@
 import { likeIdPattern } from '../Wire/DeviceMessages';
-import type { EventRecord } from './Records';
+import type { EventRecord } from '../Wire/Records';
 import { SyncedCollection, type SyncResult } from './SyncedCollection';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent } from './testing/fixtures';

@@ -1,4 +1,4 @@
-import type { NewsRecord } from './Records';
+import type { NewsRecord } from '../Wire/Records';
 import { SyncedCollection } from './SyncedCollection';
 import { SyncSocket } from './SyncSocket';
 import { captureConsole } from './testing/captureConsole';

@@ -2,8 +2,8 @@ import SimpleMarkdown from '@khanacademy/simple-markdown';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import type { EventRecord } from './Records';
-import { syncedCollectionNames } from './Records';
+import type { EventRecord } from '../Wire/Records';
+import { syncedCollectionNames } from '../Wire/Records';
 import { seed } from './Seed';
 
 const { events, eventtypes, places, speakers, news, info } = seed;

@@ -9,7 +9,7 @@ import type {
   PlaceRecord,
   RecordOf,
   SpeakerRecord,
-} from './Records';
+} from '../Wire/Records';
 import eventsJson from './seed/events.json';
 import eventtypesJson from './seed/eventtypes.json';
 import infoJson from './seed/info.json';

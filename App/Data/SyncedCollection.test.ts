@@ -1,7 +1,7 @@
 import { likeIdPattern } from '../Wire/DeviceMessages';
 import { drawSessionId } from './SessionId';
 import { SyncedCollection } from './SyncedCollection';
-import type { EventRecord } from './Records';
+import type { EventRecord } from '../Wire/Records';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent, makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';

@@ -27,7 +27,7 @@ export type { Unsubscribe } from './ChangeEmitter';
 export { describeFailure, type DataFailure } from './DataFailure';
 export type { DateQuery, InstantLike } from './DateQuery';
 export type { Query, StoredDocument } from './Datastore';
-export * from './Records';
+export * from '../Wire/Records';
 export { loadSeed } from './loadSeed';
 export type { SeedData } from './Seed';
 export { useOwnedCollections, type Owned, type Releasable } from './useOwnedCollections';

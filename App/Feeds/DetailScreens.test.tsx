@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react-native'
 import { Profiler } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { InfoRecord, NewsRecord } from '../Data/Records';
+import type { InfoRecord, NewsRecord } from '../Wire/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
 import { InfoDetails } from './InfoDetails';
 import { NewsDetails } from './NewsDetails';

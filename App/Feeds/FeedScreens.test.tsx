@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
-import type { InfoRecord, NewsRecord } from '../Data/Records';
+import type { InfoRecord, NewsRecord } from '../Wire/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
 import type { ScreenProps } from '../Routes/Routes';
 import { Images } from '../Theme';

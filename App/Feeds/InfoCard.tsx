@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InfoRecord } from '../Data/Records';
+import type { InfoRecord } from '../Wire/Records';
 import type { RootNavigation } from '../Routes/Routes';
 import { Fonts } from '../Theme';
 import { feedCardStyle } from './FeedCardStyle';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 
-import type { InfoRecord } from '../Data/Records';
+import type { InfoRecord } from '../Wire/Records';
 import type { ScreenProps } from '../Routes/Routes';
 import { FeedList } from './FeedList';
 import { InfoCard } from './InfoCard';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { NewsRecord } from '../Data/Records';
+import type { NewsRecord } from '../Wire/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
 import type { RootNavigation } from '../Routes/Routes';
 import { Fonts } from '../Theme';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 
-import type { NewsRecord } from '../Data/Records';
+import type { NewsRecord } from '../Wire/Records';
 import type { ScreenProps } from '../Routes/Routes';
 import { FeedList } from './FeedList';
 import { NewsCard } from './NewsCard';

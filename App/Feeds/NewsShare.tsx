@@ -1,4 +1,4 @@
-import type { NewsRecord } from '../Data/Records';
+import type { NewsRecord } from '../Wire/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
 import { ShareButton } from '../Rendering/ShareButton';
 import type { ShareContent } from '../Rendering/shareMessage';

@@ -1,5 +1,5 @@
 import type { ChangeMark } from '../Data/ChangeMarks';
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import type { NotificationContent } from './LocalNotificationService';
 

@@ -1,4 +1,4 @@
-import type { NewsRecord } from '../Data/Records';
+import type { NewsRecord } from '../Wire/Records';
 import { newsNotifications } from './NewsNotifications';
 
 function makeNews(overrides: Partial<NewsRecord> = {}): NewsRecord {

@@ -4,7 +4,7 @@ import {
   useOwnedCollections,
   type Unsubscribe,
 } from '../Data';
-import { syncedCollectionNames, type CollectionName } from '../Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../Wire/Records';
 import type { LocalNotificationService } from './LocalNotificationService';
 import { localNotifications } from './LocalNotifications';
 import { newsNotifications } from './NewsNotifications';

@@ -1,5 +1,5 @@
 import type { ReminderLead } from '../Data/DeviceSettings';
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 
 // The reminders the device should hold for the agenda, and the steps that bring what the platform

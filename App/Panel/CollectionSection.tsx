@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { conferenceTimeZone } from '../Wire/ConferenceSettings';
-import { writeInstantInZone } from '../Data/Instants';
+import { writeInstantInZone } from '../Wire/Instants';
 import { Button } from './Controls';
 import { DocumentForm, type SendRequest } from './DocumentForm';
 import { getDocument, sendChange, type ListedDocument, type StoredDocument } from './PanelApi';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { describeBytes, maxPictureBytes, pageWarningLength } from '../Data/ContentLimits';
-import { parseWrittenInstant, writeInstantInZone } from '../Data/Instants';
-import type { CollectionName } from '../Data/Records';
+import { describeBytes, maxPictureBytes, pageWarningLength } from '../Wire/ContentLimits';
+import { parseWrittenInstant, writeInstantInZone } from '../Wire/Instants';
+import type { CollectionName } from '../Wire/Records';
 import { DetailRowView } from '../Feeds/DetailList';
 import { getDetailRows, infoDataOrder, newsDataOrder } from '../Feeds/DetailRows';
 import { Button, FieldBox } from './Controls';

@@ -5,8 +5,8 @@ import {
   maxTitleLength,
   pageWarningLength,
   pictureTypes,
-} from '../Data/ContentLimits';
-import { parseWrittenInstant } from '../Data/Instants';
+} from '../Wire/ContentLimits';
+import { parseWrittenInstant } from '../Wire/Instants';
 import { drawsNothing } from '../Rendering/MarkdownContent';
 
 // The checks a panel form makes before it sends anything, with the same limits the sync server

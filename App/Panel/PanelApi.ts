@@ -1,5 +1,5 @@
-import type { ListedDocument } from '../Data/OrganiserReplies';
-import type { CollectionName } from '../Data/Records';
+import type { ListedDocument } from '../Wire/OrganiserReplies';
+import type { CollectionName } from '../Wire/Records';
 
 // The panel page's one way to the server: JSON over fetch to the panel's own interface, with the
 // session cookie (set by the server, unreadable here) and the CSRF token it handed out at sign-in.

@@ -1,4 +1,4 @@
-import type { CollectionName } from '../Data/Records';
+import type { CollectionName } from '../Wire/Records';
 
 // What the panel shows and edits of each collection: its Portuguese names and its form's fields,
 // in the order the form lists them. The sync server's content rules decide what is stored.

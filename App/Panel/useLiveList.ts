@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CollectionName } from '../Data/Records';
+import type { CollectionName } from '../Wire/Records';
 import { followChanges, listDocuments, type ListedDocument } from './PanelApi';
 
 export type LiveList = { documents: ListedDocument[]; error: string | null; reload(): void };

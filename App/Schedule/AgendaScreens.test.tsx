@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import ICAL from 'ical.js';
 
 import { readChangeMarks, readReminderLead, setChangeMark } from '../Data';
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { agendaFile } from './AgendaBar';
 import { eventUid } from './CalendarExport';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';

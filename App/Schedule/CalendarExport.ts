@@ -1,6 +1,6 @@
 import ical from 'ical-generator';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { plainTextOf } from '../Rendering/PlainText';
 
 // Agenda events as an iCalendar file (RFC 5545), for the phone's or the computer's calendar.

@@ -1,4 +1,4 @@
-import type { EventRecord, MarkRecord } from '../Data/Records';
+import type { EventRecord, MarkRecord } from '../Wire/Records';
 import { isWithinWindow, type DayWindow } from './Days';
 import { markedIds } from './Sections';
 

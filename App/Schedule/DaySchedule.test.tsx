@@ -3,7 +3,7 @@
  */
 import { screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import {
   controlsLabelled,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LocalCollection } from '../Data';
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { Colors } from '../Theme/Colors';
 import type { Overrides } from '../Data/testing/fixtures';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';

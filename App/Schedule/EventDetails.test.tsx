@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
+import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Wire/Records';
 import { makeCardEvent } from './CardModel';
 import {
   localInstant,

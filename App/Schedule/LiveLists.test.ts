@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { insertIntoList, missingListOrItem, updateListItem } from './LiveLists';
 import { emptyHeldLists, type HeldLists } from './Sections';
 import { makeEvent, makePlace } from './testing/fixtures';

@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import type { HeldLists } from './Sections';
 
 /** The held lists that live changes can reach. */

@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import { getTodayFilter, scheduleDays, type ScheduleDay } from './Days';
 import { textOf } from './Labels';

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { unknownRoomName } from './NowAndNext';
 import { localInstant, makeEvent, makePlace, makeType, nextId } from './testing/fixtures';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { memo, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { ScreenMessage } from '../Rendering/ScreenMessage';
 import type { ScreenProps } from '../Routes/Routes';
 import { Colors } from '../Theme/Colors';

@@ -1,4 +1,4 @@
-import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
+import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Wire/Records';
 
 /** Everything active of the four programme collections, as read and then kept live. */
 export type Programme = {

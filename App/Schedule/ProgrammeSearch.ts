@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { getTodayFilter, isWithinWindow, scheduleDays, type ScheduleDay } from './Days';
 import { sortedByStartThenName, type Programme } from './ProgrammeLists';
 import { foldText, queryWords } from './SearchText';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { noMatchText, searchFieldLabel, searchHint } from './ProgrammeSearch';
 import { localInstant, makeEvent, makePlace, makeSpeaker, makeType } from './testing/fixtures';
 import { controlsLabelled, listedTitles, roomHeaders } from './testing/queries';

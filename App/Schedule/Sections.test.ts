@@ -1,4 +1,4 @@
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { buildSections, emptyHeldLists, type HeldLists } from './Sections';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 

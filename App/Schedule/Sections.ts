@@ -1,4 +1,4 @@
-import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../Data/Records';
+import type { EventRecord, EventTypeRecord, MarkRecord, PlaceRecord } from '../Wire/Records';
 import { groupBy } from '../Rendering/Helpers';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { reduceToId, textOf } from './Labels';

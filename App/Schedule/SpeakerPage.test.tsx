@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { untilListening } from '../Data/testing/listening';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';

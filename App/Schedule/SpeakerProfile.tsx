@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { SpeakerRecord } from '../Data/Records';
+import type { SpeakerRecord } from '../Wire/Records';
 import { MarkdownView } from '../Rendering/MarkdownView';
 import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SpeakerRecord } from '../Data/Records';
+import type { SpeakerRecord } from '../Wire/Records';
 import { MarkdownView } from '../Rendering/MarkdownView';
 import { Colors } from '../Theme/Colors';
 import { textOf } from './Labels';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useOwnedCollections } from '../Data';
-import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Data/Records';
+import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Wire/Records';
 import { getDayAndDuration } from '../Rendering/Helpers';
 import type { CardEvent } from '../Routes/CardEvent';
 import { getEventDataSet, type EventRow } from './EventRows';

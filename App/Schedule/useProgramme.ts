@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useOwnedCollections } from '../Data';
-import type { MarkRecord } from '../Data/Records';
+import type { MarkRecord } from '../Wire/Records';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import type { NameLookup } from './CardModel';
 import {

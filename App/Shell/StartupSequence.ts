@@ -1,5 +1,5 @@
 import { CollectionRegistry, loadSeed } from '../Data';
-import { syncedCollectionNames, type CollectionName } from '../Data/Records';
+import { syncedCollectionNames, type CollectionName } from '../Wire/Records';
 import type { RouteName } from '../Routes/Routes';
 
 /** The registry of the splash screen, over the six names in this order. */

@@ -1,4 +1,4 @@
-import type { EventRecord, NewsRecord } from '../Records';
+import type { EventRecord, NewsRecord } from '../../Wire/Records';
 
 /** Fields a test sets, or sets to undefined to make a record that lacks them. */
 export type Overrides<T> = { [K in keyof T]?: T[K] | undefined };

@@ -1,7 +1,7 @@
 // Support for the feed tests: the real collections, the real router on a loopback port with a
 // bare peer standing in for the sync server, and a record of every registry the screens open.
 import type { CollectionRegistry, SyncedCollection } from '../../Data';
-import type { InfoRecord, NewsRecord } from '../../Data/Records';
+import type { InfoRecord, NewsRecord } from '../../Wire/Records';
 import { untilListening } from '../../Data/testing/listening';
 import { connectRawPeer, type RawPeer } from '../../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../../Data/testing/routerHarness';

@@ -1,4 +1,4 @@
-import type { InfoRecord, NewsRecord } from '../../Data/Records';
+import type { InfoRecord, NewsRecord } from '../../Wire/Records';
 import { makeId, makeNews } from '../../Data/testing/fixtures';
 
 export { makeNews };

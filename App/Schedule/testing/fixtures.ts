@@ -4,7 +4,7 @@ import type {
   MarkRecord,
   PlaceRecord,
   SpeakerRecord,
-} from '../../Data/Records';
+} from '../../Wire/Records';
 import { instantInZone } from '../../Rendering/ConferenceTime';
 import type { Overrides } from '../../Data/testing/fixtures';
 import type { DisplayEvent } from '../../Routes/CardEvent';

@@ -1,2 +1,0 @@
-// Part of the wire contract; the data layer serves it under this name too.
-export * from '../Wire/OrganiserReplies';
