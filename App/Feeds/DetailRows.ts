@@ -23,13 +23,13 @@ export interface DetailRow {
   field: string;
 }
 
-const rowLabels: Readonly<Record<string, string>> = {
-  Title: 'Título',
-  Message: 'Descrição',
-};
+const rowLabels: ReadonlyMap<string, string> = new Map([
+  ['Title', 'Título'],
+  ['Message', 'Descrição'],
+]);
 
 export function translateRowName(name: string): string {
-  return Object.prototype.hasOwnProperty.call(rowLabels, name) ? rowLabels[name] : name;
+  return rowLabels.get(name) ?? name;
 }
 
 type FieldValue = string | readonly unknown[];

@@ -80,6 +80,11 @@ export function plannedReminders({
 
 export type ReminderSteps = { cancel: string[]; schedule: Reminder[] };
 
+// The one copy held, or undefined when none or several are: several are cancelled and set anew.
+function soleCopy(copies: readonly Reminder[] | undefined): Reminder | undefined {
+  return copies?.length === 1 ? copies[0] : undefined;
+}
+
 function sameReminder(a: Reminder, b: Reminder): boolean {
   return a.fireAt === b.fireAt && a.title === b.title && a.message === b.message;
 }
@@ -103,12 +108,14 @@ export function reminderSteps(
   const schedule: Reminder[] = [];
   for (const [identifier, copies] of heldById) {
     const want = wantedById.get(identifier);
-    if (want && copies.length === 1 && sameReminder(copies[0], want)) continue;
+    const copy = soleCopy(copies);
+    if (want && copy && sameReminder(copy, want)) continue;
     cancel.push(identifier);
   }
   for (const reminder of wantedById.values()) {
     const copies = heldById.get(reminder.identifier);
-    if (copies && copies.length === 1 && sameReminder(copies[0], reminder)) continue;
+    const copy = soleCopy(copies);
+    if (copy && sameReminder(copy, reminder)) continue;
     schedule.push(reminder);
   }
   return { cancel, schedule };

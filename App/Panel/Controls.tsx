@@ -45,7 +45,7 @@ export function FieldBox({
   children,
 }: {
   label: string;
-  error?: string | null;
+  error?: string | null | undefined;
   warning?: string | null | undefined;
   hint?: string | undefined;
   children: ReactNode;

@@ -66,6 +66,11 @@ export function initialValues(spec: CollectionSpec, original: StoredDocument | n
   );
 }
 
+// Each field of the spec has a value in the form; one missing reads as the field left empty.
+function valueOf(field: FieldSpec, values: FormValues): string | string[] {
+  return values[field.name] ?? initialValue(field, null);
+}
+
 function isEmpty(value: string | string[]): boolean {
   return typeof value === 'string' ? value.trim() === '' : value.length === 0;
 }
@@ -74,7 +79,7 @@ function isEmpty(value: string | string[]): boolean {
 export function checkValues(spec: CollectionSpec, values: FormValues): FieldMessages {
   const messages: FieldMessages = {};
   for (const field of spec.fields) {
-    const value = values[field.name];
+    const value = valueOf(field, values);
     if (field.required && isEmpty(value)) {
       messages[field.name] = `${field.label}: campo obrigatório.`;
       continue;
@@ -116,7 +121,7 @@ export function changedFields(
   const unset: string[] = [];
   const before = initialValues(spec, original);
   for (const field of spec.fields) {
-    const value = values[field.name];
+    const value = valueOf(field, values);
     if (original && JSON.stringify(value) === JSON.stringify(before[field.name])) continue;
     if (isEmpty(value) && field.kind !== 'choices') {
       if (original && !field.required && original[field.name] !== undefined) unset.push(field.name);
@@ -275,7 +280,7 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
   };
 
   const control = (field: FieldSpec) => {
-    const value = values[field.name];
+    const value = valueOf(field, values);
     const wrong = messages[field.name] !== undefined;
     switch (field.kind) {
       case 'picture':

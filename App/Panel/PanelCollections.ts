@@ -42,7 +42,7 @@ const f = (
   from?: CollectionName,
 ): FieldSpec => (from ? { name, label, kind, required, from } : { name, label, kind, required });
 
-export const panelCollections: CollectionSpec[] = [
+export const panelCollections: readonly [CollectionSpec, ...CollectionSpec[]] = [
   {
     name: 'news',
     title: 'Notícias',

@@ -72,8 +72,10 @@ export function fieldsInZone(instant: Date, timeZone: string = conferenceTimeZon
   }
   // Seconds are dropped from the offset: zones have kept whole minutes since long before 2017.
   // Some engines write midnight as hour 24 of the same day.
-  const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute);
-  return { ...utcFields(asUtc), second: parts.second };
+  // The formatter writes all six; one missing would make the date invalid, never wrong.
+  const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN } = parts;
+  const asUtc = Date.UTC(year, month - 1, day, hour % 24, minute);
+  return { ...utcFields(asUtc), second };
 }
 
 function offsetMsAt(ms: number, timeZone: string): number {

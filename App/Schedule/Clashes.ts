@@ -48,11 +48,13 @@ export function findClashes(events: readonly TimedEvent[]): Map<string, Clash[]>
     clashes.set(owner.event._id, list);
   };
   // Sorted by start, so the scan for each span stops at the first that starts after it ends.
-  for (let i = 0; i < spans.length; i += 1) {
-    for (let j = i + 1; j < spans.length && spans[j].startMs < spans[i].endMs; j += 1) {
-      if (!overlap(spans[i], spans[j])) continue;
-      add(spans[i], spans[j]);
-      add(spans[j], spans[i]);
+  for (const [i, span] of spans.entries()) {
+    for (let j = i + 1; j < spans.length; j += 1) {
+      const other = spans[j];
+      if (other === undefined || other.startMs >= span.endMs) break;
+      if (!overlap(span, other)) continue;
+      add(span, other);
+      add(other, span);
     }
   }
   for (const list of clashes.values())

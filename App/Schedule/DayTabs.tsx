@@ -8,7 +8,7 @@ import { Colors } from '../Theme/Colors';
 import { Fonts } from '../Theme/Fonts';
 import { AgendaBar } from './AgendaBar';
 import { DaySchedule, type DayTabParamList } from './DaySchedule';
-import { scheduleDays, type ScheduleDay } from './Days';
+import { firstScheduleDay, scheduleDays, type ScheduleDay } from './Days';
 import { EventSearchBar } from './EventSearchBar';
 import { conferenceDayAt } from './NowAndNext';
 import { ProgrammeHeaderActions } from './ProgrammeHeaderActions';
@@ -66,7 +66,7 @@ export function DayTabsView({
   const tabLook = tabLooks[look];
   const [searches, setSearches] = useState<ReadonlyMap<string, SearchTarget>>(new Map());
   // During the conference the day in progress comes first; before and after it, the first day.
-  const [openingKey] = useState(() => (conferenceDayAt(Date.now()) ?? scheduleDays[0]).key);
+  const [openingKey] = useState(() => (conferenceDayAt(Date.now()) ?? firstScheduleDay).key);
   const [focusedKey, setFocusedKey] = useState(openingKey);
 
   const registerSearch = useCallback((tabKey: string, target: SearchTarget) => {

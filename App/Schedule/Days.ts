@@ -10,6 +10,9 @@ export const scheduleDays = [
 
 export type ScheduleDay = (typeof scheduleDays)[number];
 
+/** The first of the four: shown first before the conference and after it. */
+export const firstScheduleDay: ScheduleDay = scheduleDays[0]!;
+
 function tabKeyOf(dayName: string, date: number): string {
   return `${dayName.slice(0, 3)} ${date}`;
 }

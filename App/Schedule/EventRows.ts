@@ -9,17 +9,17 @@ export type EventRow = { eventName: string; data: string };
 /** Tells the Markdown card that a part is empty. */
 export const emptyText = 'nill';
 
-const rowLabels: Record<string, string> = {
-  Name: 'Título',
-  Duration: 'Horário',
-  Description: 'Descrição',
-  Place: 'Sala',
-  EventType: 'Tipo',
-  Speakers: 'Palestrantes',
-};
+const rowLabels: ReadonlyMap<string, string> = new Map([
+  ['Name', 'Título'],
+  ['Duration', 'Horário'],
+  ['Description', 'Descrição'],
+  ['Place', 'Sala'],
+  ['EventType', 'Tipo'],
+  ['Speakers', 'Palestrantes'],
+]);
 
 export function translateRowName(key: string): string {
-  return Object.prototype.hasOwnProperty.call(rowLabels, key) ? rowLabels[key] : key;
+  return rowLabels.get(key) ?? key;
 }
 
 /** A bold level-2 heading over the row's label. */

@@ -1,6 +1,6 @@
 import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
-import { getTodayFilter, scheduleDays, type ScheduleDay } from './Days';
+import { firstScheduleDay, getTodayFilter, scheduleDays, type ScheduleDay } from './Days';
 import { textOf } from './Labels';
 import { endMs, sortedByStartThenName, startMs, type Programme } from './ProgrammeLists';
 import { dayTitle } from './ProgrammeSearch';
@@ -26,7 +26,7 @@ export function conferenceDayAt(nowMs: number): ScheduleDay | undefined {
 export function conferencePhase(nowMs: number): ConferencePhase {
   const day = conferenceDayAt(nowMs);
   if (day) return { kind: 'during', day };
-  return nowMs < dayBounds(scheduleDays[0]!).from ? { kind: 'before' } : { kind: 'after' };
+  return nowMs < dayBounds(firstScheduleDay).from ? { kind: 'before' } : { kind: 'after' };
 }
 
 /** What one room has on now and next; `room` is absent for events whose room is unknown. */

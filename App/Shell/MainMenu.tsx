@@ -9,13 +9,15 @@ export type MenuKey = 'Events' | 'Agenda' | 'News' | 'Info';
 
 export type MenuItem = { title: string; navKey: MenuKey; bg: string };
 
-const { colorGradient, styles } = menuStyles;
+const { colors, colorGradient, styles } = menuStyles;
+// Six shades, 0 (the menu's background) to 5: each button takes the next one down.
+const shade = (index: number) => colorGradient[index] ?? colors.finalColor;
 
 export const menuItems: readonly MenuItem[] = [
-  { title: 'Programação', navKey: 'Events', bg: colorGradient[1] },
-  { title: 'Agenda', navKey: 'Agenda', bg: colorGradient[2] },
-  { title: 'Notícias', navKey: 'News', bg: colorGradient[3] },
-  { title: 'Informações', navKey: 'Info', bg: colorGradient[4] },
+  { title: 'Programação', navKey: 'Events', bg: shade(1) },
+  { title: 'Agenda', navKey: 'Agenda', bg: shade(2) },
+  { title: 'Notícias', navKey: 'News', bg: shade(3) },
+  { title: 'Informações', navKey: 'Info', bg: shade(4) },
 ];
 
 /** Each press asks for its route anew, on top of the menu. */

@@ -112,7 +112,7 @@ test('a first start seeds every collection in order, as from the server, and pub
   // Each fetch names every document the device holds.
   const events = peer.heard.find((message) => message.topic === 'kivotra.server.events.fetch');
   const [body] = (events?.args[0] as { argsList: string[] }[]) ?? [];
-  expect(new Set(body.argsList)).toEqual(new Set(seed.events.map((event) => event._id)));
+  expect(new Set(body?.argsList)).toEqual(new Set(seed.events.map((event) => event._id)));
   startup.cancel();
 });
 

@@ -20,7 +20,8 @@ function toChannel(value: number): number {
 export function separateColors(color: string): Channels | null {
   const match = typeof color === 'string' ? HEX_COLOR.exec(color.trim()) : null;
   if (!match) return null;
-  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
+  const value = parseInt(match.slice(1).join(''), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
 export function getStepLength(start: number, end: number, steps: number): number {
@@ -65,8 +66,10 @@ function buildGradient({
   ];
   // Each colour grows from the previous, already rounded one, so rounding errors add up.
   const colors: Channels[] = [initial];
+  let previous = initial;
   for (let index = 1; index < intervals; index += 1) {
-    colors.push(addStepToColor(colors[index - 1], stepLengths));
+    previous = addStepToColor(previous, stepLengths);
+    colors.push(previous);
   }
   colors.push(final);
   return colors.map(toHexColor);

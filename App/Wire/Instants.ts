@@ -18,16 +18,22 @@ export function isCanonicalInstant(value: unknown): value is string {
 export function parseWrittenInstant(text: string): string | null {
   const match = writtenPattern.exec(text.trim());
   if (!match) return null;
-  const [, year, month, day, hour, minute, second = '0', fraction = '0', zone] = match;
-  const fields = [year, month, day, hour, minute, second].map(Number);
-  const [y, mo, d, h, mi, s] = fields;
+  // The pattern makes every group present but the seconds and their fraction.
+  const [, year, month, day, hour, minute, second = '0', fraction = '0', zone = 'Z'] = match;
+  const y = Number(year);
+  const mo = Number(month);
+  const d = Number(day);
+  const h = Number(hour);
+  const mi = Number(minute);
+  const s = Number(second);
   if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return null;
   const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
   if (d < 1 || d > daysInMonth) return null;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
-    const [zoneHours, zoneMinutes] = zone.slice(1).split(':').map(Number);
+    const zoneHours = Number(zone.slice(1, 3));
+    const zoneMinutes = Number(zone.slice(4, 6));
     if (zoneHours > 14 || zoneMinutes > 59) return null;
     offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
   }
@@ -55,6 +61,8 @@ export function writeInstantInZone(instant: string, timeZone: string = conferenc
       .formatToParts(date)
       .map((part) => [part.type, part.value]),
   );
-  const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.replace('GMT', '');
+  const zoneName = parts.timeZoneName;
+  if (zoneName === undefined) return '';
+  const offset = zoneName === 'GMT' ? '+00:00' : zoneName.replace('GMT', '');
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}${offset}`;
 }
