@@ -1,7 +1,17 @@
+import type { ChangeMark } from '../Data';
 import type { EventRecord } from '../Wire/Records';
-import { insertIntoList, missingListOrItem, updateListItem } from './LiveLists';
+import { selectsEvent } from './DayQuery';
+import { getTodayFilter } from './Days';
+import {
+  dropSeenWithdrawals,
+  followEventChange,
+  insertIntoList,
+  keepsWithdrawnAgendaEvent,
+  missingListOrItem,
+  updateListItem,
+} from './LiveLists';
 import { emptyHeldLists, type HeldLists } from './Sections';
-import { makeEvent, makePlace } from './testing/fixtures';
+import { localInstant, makeEvent, makeMark, makePlace } from './testing/fixtures';
 
 const room = makePlace({ name: 'Sala 3' });
 const held: HeldLists = { ...emptyHeldLists, places: [room], events: [makeEvent()] };
@@ -53,5 +63,83 @@ describe('updateListItem', () => {
 
   test('a record the list does not hold is not added', () => {
     expect(updateListItem(held, [makePlace()], 'places')).toEqual({ changed: false });
+  });
+});
+
+describe('a withdrawn event in "Minha Agenda"', () => {
+  const wednesday = getTodayFilter('Qua 11');
+  const listed = makeEvent();
+  const other = makeEvent({ start: localInstant(11, 9), end: localInstant(11, 10) });
+  const agenda = [makeMark(listed), makeMark(other)];
+  const shown: HeldLists = { ...emptyHeldLists, events: [listed], localAgenda: agenda };
+  const noMarks = new Map<string, ChangeMark>();
+  const cancelled = (event: EventRecord) => new Map<string, ChangeMark>([[event._id, 'Cancelado']]);
+
+  /** The list after one live change, in agenda mode or on the programme. */
+  function after(record: EventRecord, marks: ReadonlyMap<string, ChangeMark>, agendaOnly = true) {
+    const accepts = (event: EventRecord) =>
+      agendaOnly
+        ? selectsEvent(event, wednesday, agenda, (withdrawn) =>
+            keepsWithdrawnAgendaEvent(shown, withdrawn, marks),
+          )
+        : selectsEvent(event, wednesday, null);
+    const change = followEventChange(shown, [record], accepts);
+    const held = 'held' in change ? change.held : shown;
+    return held.events.map(
+      (event) => `${event._id === listed._id ? 'listed' : 'other'}:${event.active}`,
+    );
+  }
+
+  test.each([
+    ['stays while its mark is on its way', { ...listed, active: false }, noMarks, ['listed:false']],
+    ['stays once marked', { ...listed, active: false }, cancelled(listed), ['listed:false']],
+    [
+      'shows normally when restored',
+      { ...listed, active: true },
+      cancelled(listed),
+      ['listed:true'],
+    ],
+    [
+      'leaves when moved off the day as well',
+      { ...listed, active: false, start: localInstant(12, 9), end: localInstant(12, 10) },
+      cancelled(listed),
+      [],
+    ],
+    [
+      'joins when it arrives marked',
+      { ...other, active: false },
+      cancelled(other),
+      ['listed:true', 'other:false'],
+    ],
+    [
+      'is not listed unmarked when it was not shown',
+      { ...other, active: false },
+      noMarks,
+      ['listed:true'],
+    ],
+  ])('%s', (_case, record, marks, expected) => {
+    expect(after(record, marks)).toEqual(expected);
+  });
+
+  test('the programme drops it at once, mark or not', () => {
+    expect(after({ ...listed, active: false }, cancelled(listed), false)).toEqual([]);
+  });
+
+  test.each([
+    ['its mark cleared: leaves', false, cancelled(listed), noMarks, []],
+    ['its mark kept: stays', false, cancelled(listed), cancelled(listed), [listed._id]],
+    ['its mark not yet read: stays', false, noMarks, noMarks, [listed._id]],
+    [
+      'restored and marked "Alterado": stays',
+      true,
+      cancelled(listed),
+      new Map<string, ChangeMark>([[listed._id, 'Alterado']]),
+      [listed._id],
+    ],
+  ])('after a reading of the marks, %s', (_case, active, before, marks, expected) => {
+    const held = { ...shown, events: [{ ...listed, active }] };
+    const change = dropSeenWithdrawals(held, before, marks);
+    const events = 'held' in change ? change.held.events : held.events;
+    expect(events.map((event) => event._id)).toEqual(expected);
   });
 });

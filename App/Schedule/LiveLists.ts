@@ -1,3 +1,4 @@
+import type { ChangeMark } from '../Data';
 import type { EventRecord } from '../Wire/Records';
 import type { HeldLists } from './Sections';
 
@@ -69,10 +70,50 @@ export function followEventChange(
   return { changed: true, held: { ...held, events } };
 }
 
-/** Drops held events whose `_id` is no longer among the ids an agenda holds. */
-export function keepAgendaEvents(held: HeldLists, agendaIds: ReadonlySet<string>): LiveChange {
-  const events = held.events.filter((event) => agendaIds.has(event._id));
+function keepEvents(held: HeldLists, keep: (event: EventRecord) => boolean): LiveChange {
+  const events = held.events.filter(keep);
   return events.length === held.events.length
     ? { changed: false }
     : { changed: true, held: { ...held, events } };
+}
+
+/** Drops held events whose `_id` is no longer among the ids an agenda holds. */
+export function keepAgendaEvents(held: HeldLists, agendaIds: ReadonlySet<string>): LiveChange {
+  return keepEvents(held, (event) => agendaIds.has(event._id));
+}
+
+// "Minha Agenda" keeps a withdrawn event listed, marked "Cancelado", until its details have been
+// opened once (which clears the mark) or it leaves the agenda; the programme drops it at once.
+
+/** Whether a withdrawn agenda event is still to be listed by a fetch: it carries "Cancelado". */
+export function stillMarkedWithdrawn(
+  event: { _id: string },
+  marks: ReadonlyMap<string, ChangeMark>,
+): boolean {
+  return marks.get(event._id) === 'Cancelado';
+}
+
+/**
+ * Whether an agenda list keeps a withdrawn event that arrives live: one it already lists stays
+ * while the watch's "Cancelado" mark is on its way, so the card is not dropped and drawn again.
+ */
+export function keepsWithdrawnAgendaEvent(
+  held: HeldLists,
+  event: { _id: string },
+  marks: ReadonlyMap<string, ChangeMark>,
+): boolean {
+  return stillMarkedWithdrawn(event, marks) || held.events.some(({ _id }) => _id === event._id);
+}
+
+/** After a new reading of the marks, withdrawn events whose "Cancelado" was cleared leave. */
+export function dropSeenWithdrawals(
+  held: HeldLists,
+  before: ReadonlyMap<string, ChangeMark>,
+  after: ReadonlyMap<string, ChangeMark>,
+): LiveChange {
+  const seen = (event: EventRecord) =>
+    event.active !== true &&
+    stillMarkedWithdrawn(event, before) &&
+    !stillMarkedWithdrawn(event, after);
+  return keepEvents(held, (event) => !seen(event));
 }
