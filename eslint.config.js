@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The layers of the app, each allowed to import only those below it (ARCHITECTURE.md):
-// Wire (the protocol shared with the server) at the bottom; Theme and Rendering beside it; Data and
+// Wire (the protocol shared with the server) at the bottom; Theme beside it; Rendering, Data and
 // Routes over Wire; the screens (Schedule, Feeds, Notifications) over those; Panel over Feeds;
 // Shell at the top. The server imports only Wire, the seed and the Markdown check it shares.
 const appFolders = [
@@ -21,7 +21,7 @@ const appFolders = [
 const mayImport = {
   Wire: [],
   Theme: [],
-  Rendering: ['Theme', 'Wire'],
+  Rendering: ['Wire'],
   Data: ['Wire'],
   Routes: ['Wire'],
   Schedule: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes'],

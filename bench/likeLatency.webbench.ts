@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedEvents } from '../App/Data/Seed';
 import { shortEventTitle } from '../App/Schedule/CardModel';
 import { getTodayFilter } from '../App/Schedule/Days';
+import { isWithinWindow } from '../App/Wire/DayWindow';
 import { syncServerAuthId } from '../server/accessRules';
 import { closeQuietly, openSession, type WampSession } from '../server/wampClient';
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -35,9 +36,7 @@ for (const event of seedEvents) {
 const titles = seedEvents
   .filter(
     (event) =>
-      Date.parse(event.start) > firstDay.start.$gt.getTime() &&
-      Date.parse(event.end) < firstDay.end.$lt.getTime() &&
-      titleCounts.get(shortEventTitle(event.name)) === 1,
+      isWithinWindow(event, firstDay) && titleCounts.get(shortEventTitle(event.name)) === 1,
   )
   .map((event) => shortEventTitle(event.name))
   .slice(0, samples);

@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { seed } from '../App/Data/Seed';
 // Not a React hook, whatever its name says.
 import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
-import { getTodayFilter, isWithinWindow } from '../App/Schedule/Days';
+import { getTodayFilter } from '../App/Schedule/Days';
+import { isWithinWindow } from '../App/Wire/DayWindow';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import { listedTitles, typeSearch } from '../App/Schedule/testing/queries';
 import { renderProgramme, storeRecords } from '../App/Schedule/testing/renderProgramme';

@@ -1,5 +1,5 @@
 import type { CursorOptions, DocumentStore, Projection, Query, StoredDocument } from './Datastore';
-import { withinDateQuery, type DateQuery } from './DateQuery';
+import { isWithinWindow, type DayWindow } from '../Wire/DayWindow';
 
 // The read shared by synced and device-only collections: the datastore cursor, then the day
 // window, which the datastore never sees.
@@ -10,7 +10,7 @@ export type ReadOptions = {
   sort?: Record<string, 1 | -1>;
   skip?: number;
   limit?: number;
-  dateQuery?: DateQuery;
+  dateQuery?: DayWindow;
 };
 
 function activeOnly(query: Query): Query {
@@ -28,7 +28,7 @@ export async function readDocuments(
   if (skip) cursor.skip = skip;
   if (limit) cursor.limit = limit;
   const found = await store.find(onlyActive ? activeOnly(query) : query, project, cursor);
-  return dateQuery ? found.filter(withinDateQuery(dateQuery)) : found;
+  return dateQuery ? found.filter((document) => isWithinWindow(document, dateQuery)) : found;
 }
 
 /** The stored documents, active or not, that share an `_id` with one of `documents`. */

@@ -25,7 +25,7 @@ export {
 export { SyncServerSettings, type RouterSettings } from './SyncServerSettings';
 export type { Unsubscribe } from './ChangeEmitter';
 export { describeFailure, type DataFailure } from './DataFailure';
-export type { DateQuery, InstantLike } from './DateQuery';
+export type { DayWindow, InstantLike } from '../Wire/DayWindow';
 export type { Query, StoredDocument } from './Datastore';
 export * from '../Wire/Records';
 export { loadSeed } from './loadSeed';

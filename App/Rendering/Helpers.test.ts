@@ -14,7 +14,7 @@ import {
   groupBy,
   reduceToMarkdownList,
 } from './Helpers';
-import { instantInZone } from './ConferenceTime';
+import { instantInZone } from '../Wire/ConferenceTime';
 
 // Instants read off the conference's clock, the one every text is written in.
 function localInstant(year: number, month: number, day: number, hour = 0, minute = 0): string {

@@ -1,7 +1,7 @@
 // Small formatting and grouping functions shared by the screens. Records come from the network,
 // so every function accepts missing or malformed arguments and answers with an empty value.
 
-import { conferenceFields } from './ConferenceTime';
+import { conferenceFields } from '../Wire/ConferenceTime';
 
 export interface Section<T, K> {
   key: K;

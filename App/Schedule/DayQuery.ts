@@ -1,5 +1,5 @@
 import type { EventRecord, MarkRecord } from '../Wire/Records';
-import { isWithinWindow, type DayWindow } from './Days';
+import { isWithinWindow, type DayWindow } from '../Wire/DayWindow';
 import { markedIds } from './Sections';
 
 /** One condition per agenda mark; an empty agenda gives an `$or` that matches nothing. */

@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { seedEvents } from '../Data/Seed';
-import { getTodayFilter, isWithinWindow, scheduleDays } from './Days';
+import { isWithinWindow } from '../Wire/DayWindow';
+import { getTodayFilter, scheduleDays } from './Days';
 
 describe('day table', () => {
   test('the tab keys, in order', () => {
@@ -85,16 +86,18 @@ describe('day window', () => {
 
 describe('on a phone in any time zone, the days are the conference’s', () => {
   const days = path.join(__dirname, 'Days.ts');
+  const dayWindow = path.join(__dirname, '..', 'Wire', 'DayWindow.ts');
   const seedFile = path.join(__dirname, '..', 'Data', 'seed', 'events.json');
   // Jest keeps one time zone per process, so each device zone runs in a plain Node of its own.
   function daysIn(timeZone: string): { windows: string[][]; perDay: number[] } {
     const script = `
       const d = require(${JSON.stringify(days)});
+      const { isWithinWindow } = require(${JSON.stringify(dayWindow)});
       const events = require(${JSON.stringify(seedFile)}).filter((e) => e.active === true);
       const windows = d.scheduleDays.map((day) => d.getTodayFilter(day.key));
       console.log(JSON.stringify({
         windows: windows.map((w) => [w.start.$gt.toISOString(), w.end.$lt.toISOString()]),
-        perDay: windows.map((w) => events.filter((e) => d.isWithinWindow(e, w)).length),
+        perDay: windows.map((w) => events.filter((e) => isWithinWindow(e, w)).length),
       }));`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
       env: { ...process.env, TZ: timeZone },

@@ -1,5 +1,6 @@
 import type { EventRecord } from '../Wire/Records';
-import { getTodayFilter, isWithinWindow, scheduleDays, type ScheduleDay } from './Days';
+import { isWithinWindow } from '../Wire/DayWindow';
+import { getTodayFilter, scheduleDays, type ScheduleDay } from './Days';
 import { sortedByStartThenName, type Programme } from './ProgrammeLists';
 import { foldText, queryWords } from './SearchText';
 

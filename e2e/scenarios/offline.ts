@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedEvents } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { getTodayFilter } from '../../App/Schedule/Days';
+import { isWithinWindow } from '../../App/Wire/DayWindow';
 import { manifestPath, writeServiceWorker } from '../../scripts/web-app';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
@@ -18,11 +19,7 @@ const appears = { timeout: 30000 };
 
 // The first event of the first day, as its card names it.
 const firstDay = getTodayFilter('Ter 10');
-const tuesdayEvent = seedEvents.find(
-  (event) =>
-    Date.parse(event.start) > firstDay.start.$gt.getTime() &&
-    Date.parse(event.end) < firstDay.end.$lt.getTime(),
-)!;
+const tuesdayEvent = seedEvents.find((event) => isWithinWindow(event, firstDay))!;
 
 const tuesdayCard = (page: Page) =>
   page.getByRole('button', { name: shortEventTitle(tuesdayEvent.name), exact: true }).first();

@@ -5,7 +5,7 @@ import type {
   PlaceRecord,
   SpeakerRecord,
 } from '../../Wire/Records';
-import { instantInZone } from '../../Rendering/ConferenceTime';
+import { instantInZone } from '../../Wire/ConferenceTime';
 import type { Overrides } from '../../Data/testing/fixtures';
 import type { DisplayEvent } from '../../Routes/CardEvent';
 

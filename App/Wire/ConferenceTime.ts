@@ -1,6 +1,6 @@
 // Calendar fields and instants in the conference's time zone. The device's own zone never enters:
 // an attendee whose phone is still on Tokyo time reads the programme as it hangs in the venue.
-import { conferenceTimeZone, conferenceUtcOffsetMinutes } from '../Wire/ConferenceSettings';
+import { conferenceTimeZone, conferenceUtcOffsetMinutes } from './ConferenceSettings';
 
 /** A wall-clock reading: month 1–12, weekday 0 (Sunday) to 6. */
 export interface CalendarFields {
