@@ -135,10 +135,11 @@ class Canvas {
     if (alpha <= 0 || x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const index = (y * this.width + x) * 4;
     const data = this.png.data;
-    const below = data[index + 3] / 255;
+    // Every index below is inside the picture: (x, y) was checked just above.
+    const below = (data[index + 3] ?? 0) / 255;
     const out = alpha + below * (1 - alpha);
     const mix = (channel: number, value: number) =>
-      (value * alpha + data[index + channel] * below * (1 - alpha)) / out;
+      (value * alpha + (data[index + channel] ?? 0) * below * (1 - alpha)) / out;
     data[index] = Math.round(mix(0, color.r));
     data[index + 1] = Math.round(mix(1, color.g));
     data[index + 2] = Math.round(mix(2, color.b));
@@ -209,7 +210,8 @@ function convexPolygon(points: Point[]): Shape {
     let inside = true;
     let nearest = Infinity;
     points.forEach((a, i) => {
-      const b = points[(i + 1) % points.length];
+      // The next corner, the first one after the last.
+      const b = points[(i + 1) % points.length]!;
       const cross = (b.x - a.x) * (y - a.y) - (b.y - a.y) * (x - a.x);
       if (cross < 0) inside = false;
       nearest = Math.min(nearest, distanceToSegment({ x, y }, a, b));
@@ -227,8 +229,14 @@ interface TextLayout {
   tracking: number;
 }
 
+function glyphOf(char: string): Glyph {
+  const glyph = GLYPHS[char];
+  if (!glyph) throw new Error(`No glyph for ${JSON.stringify(char)}`);
+  return glyph;
+}
+
 function textWidth(text: string, layout: TextLayout): number {
-  const glyphs = [...text].map((char) => GLYPHS[char]);
+  const glyphs = [...text].map(glyphOf);
   const advances = glyphs.reduce((sum, glyph) => sum + glyph.advance, 0);
   return (advances + layout.tracking * (glyphs.length - 1)) * layout.size;
 }
@@ -246,8 +254,7 @@ function drawText(
   const halfStroke = (weight * size) / 2;
   let originX = centerX - textWidth(text, layout) / 2;
   for (const char of text) {
-    const glyph = GLYPHS[char];
-    if (!glyph) throw new Error(`No glyph for ${JSON.stringify(char)}`);
+    const glyph = glyphOf(char);
     const glyphX = originX;
     const shape: Shape = (x, y) => {
       const p = { x: (x - glyphX) / size, y: (baseline - y) / size };

@@ -64,10 +64,11 @@ export function scalePicture(source: PNG, size: number): PNG {
       for (let sy = y0; sy < y1; sy += 1) {
         for (let sx = x0; sx < x1; sx += 1) {
           const offset = (sy * source.width + sx) * 4;
-          const alpha = source.data[offset + 3];
-          r += source.data[offset] * alpha;
-          g += source.data[offset + 1] * alpha;
-          b += source.data[offset + 2] * alpha;
+          // Inside the source: (sx, sy) run within its width and height.
+          const alpha = source.data[offset + 3] ?? 0;
+          r += (source.data[offset] ?? 0) * alpha;
+          g += (source.data[offset + 1] ?? 0) * alpha;
+          b += (source.data[offset + 2] ?? 0) * alpha;
           a += alpha;
         }
       }

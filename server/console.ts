@@ -136,6 +136,7 @@ export async function readMarkdown(file: string): Promise<string> {
   const replacements = new Map<string, string>();
   for (const match of text.matchAll(markdownImagePattern)) {
     const source = match[2];
+    if (source === undefined) continue;
     if (/^[a-z][a-z0-9+.-]*:/i.test(source) || replacements.has(source)) continue;
     replacements.set(source, await readPicture(path.resolve(folder, source), 'A imagem'));
   }

@@ -285,7 +285,8 @@ async function checkFields(
     if (!Object.hasOwn(rules, field)) return failure(`Campo desconhecido: ${field}.`);
   }
   for (const field of unset) {
-    if (rules[field].required) return failure(`Não se pode remover ${rules[field].label}.`, field);
+    const rule = rules[field];
+    if (rule?.required) return failure(`Não se pode remover ${rule.label}.`, field);
     if (Object.hasOwn(fields, field)) {
       return failure(`O campo ${field} foi dado e removido ao mesmo tempo.`, field);
     }
@@ -298,7 +299,9 @@ async function checkFields(
   }
   const activeIds = await activeIdLookup(store);
   for (const [field, value] of Object.entries(fields)) {
-    const problem = checkValue(rules[field], value, activeIds);
+    const rule = rules[field];
+    if (!rule) return failure(`Campo desconhecido: ${field}.`);
+    const problem = checkValue(rule, value, activeIds);
     if (problem) return failure(problem, field);
   }
   if (collection === 'events' && (fields.start !== undefined || fields.end !== undefined)) {

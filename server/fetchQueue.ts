@@ -115,7 +115,7 @@ export class FetchQueue<R> {
     const times = this.sent.get(keyText);
     if (!times) return [];
     const since = this.now() - minuteMs;
-    while (times.length > 0 && times[0] <= since) times.shift();
+    while (times[0] !== undefined && times[0] <= since) times.shift();
     if (times.length === 0) this.sent.delete(keyText);
     return times;
   }

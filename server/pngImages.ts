@@ -38,7 +38,7 @@ export function isJpeg(bytes: Buffer): boolean {
   let offset = 2;
   while (offset + 4 <= bytes.length) {
     if (bytes[offset] !== 0xff) return false;
-    const marker = bytes[offset + 1];
+    const marker = bytes.readUInt8(offset + 1);
     if (marker === 0xff) {
       offset += 1;
       continue;
@@ -110,5 +110,5 @@ export function isPngDataUri(value: unknown): value is string {
 export const markdownImagePattern = /!\[([^\]]*)\]\(\s*<?([^\s)>]+)>?((?:\s+"[^"]*")?)\s*\)/g;
 
 export function embeddedImageSources(markdown: string): string[] {
-  return Array.from(markdown.matchAll(markdownImagePattern), (match) => match[2]);
+  return Array.from(markdown.matchAll(markdownImagePattern), (match) => match[2] ?? '');
 }

@@ -42,7 +42,7 @@ function serverFields({ random }: Context, createdAt: Date, editDays: number) {
 }
 
 function localInstant(day: number, time: string): string {
-  const [hours, minutes] = time.split(':').map(Number);
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
   return iso(new Date(Date.UTC(2017, 9, day, hours - venueUtcOffsetHours, minutes)));
 }
 

@@ -80,21 +80,25 @@ export const glyphRowsBelow = 2;
 
 const parse = (rows: string) => rows.split(' ').map((row) => [...row].map((c) => c === '#'));
 
+// A character the font lacks is drawn as a space.
+const rowsOf = (character: string) => glyphRows[character] ?? '';
+
 /** Lit cells of one character as [column, row] pairs; row 0 is the cap line. */
 export function glyphCells(character: string): [number, number][] {
   const upper = character.toUpperCase();
   const cells: [number, number][] = [];
   const add = (grid: boolean[][], rowOffset: number) =>
     grid.forEach((row, y) => row.forEach((lit, x) => lit && cells.push([x, y + rowOffset])));
+  const accent = accented[upper];
   if (upper === 'Ç') {
-    add(parse(glyphRows.C), 0);
+    add(parse(rowsOf('C')), 0);
     add(parse('..#.. .##..'), 7);
-  } else if (accented[upper]) {
-    const [base, accent] = accented[upper];
-    add(parse(glyphRows[base]), 0);
-    add(parse(accentRows[accent]), -glyphRowsAbove);
+  } else if (accent) {
+    const [base, mark] = accent;
+    add(parse(rowsOf(base)), 0);
+    add(parse(accentRows[mark]), -glyphRowsAbove);
   } else {
-    add(parse(glyphRows[upper] ?? glyphRows[' ']), 0);
+    add(parse(rowsOf(upper)), 0);
   }
   return cells;
 }

@@ -13,7 +13,8 @@ export function hexColor(text: string): Rgb {
 }
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
+  const between = (from: number, to: number) => Math.round(from + (to - from) * t);
+  return [between(a[0], b[0]), between(a[1], b[1]), between(a[2], b[2])];
 }
 
 const clampByte = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
@@ -46,9 +47,9 @@ export class Raster {
     if (px < 0 || py < 0 || px >= this.width || py >= this.height || alpha <= 0) return;
     const i = (py * this.width + px) * 4;
     const a = Math.min(1, alpha);
-    for (let c = 0; c < 3; c++) {
-      this.data[i + c] = clampByte(this.data[i + c] * (1 - a) + color[c] * a);
-    }
+    color.forEach((value, c) => {
+      this.data[i + c] = clampByte((this.data[i + c] ?? 0) * (1 - a) + value * a);
+    });
     this.data[i + 3] = 255;
   }
 
@@ -138,7 +139,7 @@ export class Raster {
         if (density < 1 && random() >= density) continue;
         const i = (py * this.width + px) * 4;
         const shift = (random() * 2 - 1) * amount;
-        for (let c = 0; c < 3; c++) this.data[i + c] = clampByte(this.data[i + c] + shift);
+        for (let c = 0; c < 3; c++) this.data[i + c] = clampByte((this.data[i + c] ?? 0) + shift);
       }
     }
   }

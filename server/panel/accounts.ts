@@ -55,12 +55,14 @@ type ParsedHash = { options: ScryptOptions; salt: Buffer; key: Buffer };
 
 function parseHash(hash: string): ParsedHash | null {
   const parts = hash.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const [scheme, N, r, p, salt64, key64] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || salt64 === undefined || key64 === undefined) {
+    return null;
+  }
   // Only costs this code would write itself: a planted hash must not make a login hang.
-  if (N !== cost.N || r !== cost.r || p !== cost.p) return null;
-  const salt = Buffer.from(parts[4], 'base64');
-  const key = Buffer.from(parts[5], 'base64');
+  if (Number(N) !== cost.N || Number(r) !== cost.r || Number(p) !== cost.p) return null;
+  const salt = Buffer.from(salt64, 'base64');
+  const key = Buffer.from(key64, 'base64');
   if (salt.length < 16 || key.length !== keyLength) return null;
   return { options: cost, salt, key };
 }

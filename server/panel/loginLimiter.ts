@@ -21,8 +21,10 @@ class FailureTable {
   // Milliseconds until this key may try again; 0 when it may now.
   waitFor(key: string): number {
     const times = this.recent(key);
-    if (times.length < this.limit) return 0;
-    return times[times.length - this.limit] + this.settings.windowMs - this.settings.now();
+    // The try whose leaving the window frees one; none while fewer than `limit` are recent.
+    const freeing = times[times.length - this.limit];
+    if (times.length < this.limit || freeing === undefined) return 0;
+    return freeing + this.settings.windowMs - this.settings.now();
   }
 
   record(key: string): void {

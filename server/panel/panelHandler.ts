@@ -52,7 +52,7 @@ export type PanelHandler = {
 };
 
 export function isPanelPath(url: string | undefined): boolean {
-  const pathname = (url ?? '/').split('?')[0];
+  const [pathname = ''] = (url ?? '/').split('?');
   return pathname === panelPath || pathname.startsWith(`${panelPath}/`);
 }
 
