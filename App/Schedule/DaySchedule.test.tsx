@@ -3,6 +3,7 @@
  */
 import { screen } from '@testing-library/react-native';
 
+import * as Datastore from '../Data/Datastore';
 import type { EventRecord } from '../Wire/Records';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import {
@@ -217,5 +218,29 @@ describe('sections', () => {
     await openDay('Ter 10');
     expect(listedTitles()).toEqual(['Sem sala']);
     expect(roomHeaders()).toEqual(['']);
+  });
+});
+
+describe('what a day tab opens', () => {
+  test('the collections it reads and the marks, never the speakers', async () => {
+    await storeRecords({
+      events: [at('Abertura', localInstant(10, 9), localInstant(10, 10))],
+      places: [auditorio],
+      eventtypes: [panel],
+    });
+    const opened = jest.spyOn(Datastore, 'openDatastore');
+    opened.mockClear();
+    await openDay('Ter 10');
+    expect(listedTitles()).toEqual(['Abertura']);
+    expect(new Set(opened.mock.calls.map(([name]) => name))).toEqual(
+      new Set([
+        'eventsFile',
+        'placesFile',
+        'eventtypesFile',
+        'agendaLocalFile',
+        'likeLocalFile',
+        'changeMarksLocalFile',
+      ]),
+    );
   });
 });

@@ -22,7 +22,7 @@ import {
   typeLine,
   type NameLookup,
 } from './CardModel';
-import type { ScheduleRegistry } from './ScheduleData';
+import type { CardRegistry } from './ScheduleData';
 import { useEventToggles } from './useEventToggles';
 
 export { likeGuardMs } from './useEventToggles';
@@ -30,7 +30,7 @@ export { likeGuardMs } from './useEventToggles';
 export type EventCardProps = {
   event: DisplayEvent;
   /** The day tab's own registry; the card uses its `events` only. */
-  registry: ScheduleRegistry;
+  registry: CardRegistry;
   getPlaceName: NameLookup;
   getEventtypeName: NameLookup;
   navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };

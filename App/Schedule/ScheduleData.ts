@@ -7,10 +7,24 @@ export const scheduleCollectionNames = ['events', 'places', 'eventtypes', 'speak
 
 export type ScheduleRegistry = CollectionRegistry<(typeof scheduleCollectionNames)[number]>;
 
+/** A day tab reads its events with their rooms and types; the speakers are the details' own. */
+export const dayCollectionNames = ['events', 'places', 'eventtypes'] as const;
+
+export type DayCollectionName = (typeof dayCollectionNames)[number];
+
+export type DayRegistry = CollectionRegistry<DayCollectionName>;
+
+/** What a card uses of the registry it is handed: the events, to follow and like its own. */
+export type CardRegistry = CollectionRegistry<'events'>;
+
 export type MarkCollection = LocalCollection<MarkRecord>;
 
 export function openScheduleRegistry(): ScheduleRegistry {
   return new CollectionRegistry(scheduleCollectionNames);
+}
+
+export function openDayRegistry(): DayRegistry {
+  return new CollectionRegistry(dayCollectionNames);
 }
 
 export function openMarks(name: 'agenda' | 'like'): MarkCollection {

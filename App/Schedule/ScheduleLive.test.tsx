@@ -86,7 +86,7 @@ function screensListening() {
 /** Counts the change events of one kind that the screen's own collection emitted. */
 function heard(name: 'events' | 'places' | 'eventtypes' | 'speakers', change: 'insert' | 'update') {
   let count = 0;
-  tracked.firstOpen().db[name].on(change, () => {
+  tracked.collectionOf(name).on(change, () => {
     count += 1;
   });
   return (expected: number) =>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EventRecord } from '../Wire/Records';
 import { findClashes, type Clash, type TimedEvent } from './Clashes';
-import type { ScheduleRegistry } from './ScheduleData';
+import type { CardRegistry } from './ScheduleData';
 
 const none: ReadonlyMap<string, Clash[]> = new Map();
 
@@ -10,7 +10,7 @@ const none: ReadonlyMap<string, Clash[]> = new Map();
  * The clashes among the agenda events a day tab lists. They follow the organisers' moves and
  * withdrawals at once, also while the list itself keeps its cards.
  */
-export function useAgendaClashes(registry: ScheduleRegistry | undefined, enabled: boolean) {
+export function useAgendaClashes(registry: CardRegistry | undefined, enabled: boolean) {
   const [clashes, setClashes] = useState(none);
   const spans = useRef(new Map<string, TimedEvent>());
 

@@ -1,24 +1,26 @@
 import { act } from '@testing-library/react-native';
 
+import type { CollectionRegistry, RecordFor, SyncedCollection } from '../../Data';
 import * as ScheduleData from '../ScheduleData';
 import { untilHolds } from './realTurns';
 
 type Name = (typeof ScheduleData.scheduleCollectionNames)[number];
+type Tracked = CollectionRegistry<Name> | ScheduleData.DayRegistry;
 
 /**
- * Follows the registries that screens open, so a test can wait for their reads and updates to
- * complete (a day tab's fetch ends with its read of `places`) and reach the collections the
- * screens listen to.
+ * Follows the registries that screens open (a day tab's over its three collections, the other
+ * screens' over four), so a test can wait for their reads and updates to complete (a day tab's
+ * fetch ends with its read of `places`) and reach the collections the screens listen to.
  */
 export function trackRegistries() {
-  const open = ScheduleData.openScheduleRegistry;
-  const registries: ScheduleData.ScheduleRegistry[] = [];
+  const registries: Tracked[] = [];
   const reads: Record<Name, number> = { events: 0, places: 0, eventtypes: 0, speakers: 0 };
   let eventUpdates = 0;
-  jest.spyOn(ScheduleData, 'openScheduleRegistry').mockImplementation(() => {
-    const registry = open();
-    for (const name of ScheduleData.scheduleCollectionNames) {
-      const collection = registry.db[name] as { find: (options?: object) => Promise<unknown> };
+  const track = <R extends Tracked>(registry: R): R => {
+    for (const [name, collection] of Object.entries(registry.db) as [
+      Name,
+      { find: (options?: object) => Promise<unknown> },
+    ][]) {
       const find = collection.find.bind(collection);
       collection.find = (options) =>
         find(options).finally(() => {
@@ -33,19 +35,27 @@ export function trackRegistries() {
       });
     registries.push(registry);
     return registry;
-  });
+  };
+  const openSchedule = ScheduleData.openScheduleRegistry;
+  const openDay = ScheduleData.openDayRegistry;
+  jest.spyOn(ScheduleData, 'openScheduleRegistry').mockImplementation(() => track(openSchedule()));
+  jest.spyOn(ScheduleData, 'openDayRegistry').mockImplementation(() => track(openDay()));
   const settle = (check: () => boolean, what: string) =>
     untilHolds(check, what).then(() => act(async () => {}));
   return {
     registries,
     /**
-     * The first registry a screen still holds: in StrictMode React mounts a screen twice, and the
-     * registry of the first mount is released at once.
+     * The collection `name` of the first registry a screen still holds that has one: in
+     * StrictMode React mounts a screen twice, and the registry of the first mount is released at
+     * once.
      */
-    firstOpen: () => {
-      const open = registries.find((registry) => !registry.db.events.isReleased);
-      if (!open) throw new Error('no screen holds a registry');
-      return open;
+    collectionOf: <N extends Name>(name: N): SyncedCollection<RecordFor<N>> => {
+      for (const registry of registries) {
+        const collection = (registry.db as Partial<Record<Name, SyncedCollection<never>>>)[name];
+        if (collection && !collection.isReleased)
+          return collection as unknown as SyncedCollection<RecordFor<N>>;
+      }
+      throw new Error(`no screen holds ${name}`);
     },
     reads: reads as Readonly<Record<Name, number>>,
     /** Waits until `count` reads of `name` have completed since tracking began, then draws. */

@@ -1,0 +1,90 @@
+import { useCallback } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+
+import type { ChangeMark } from '../Data';
+import type { DisplayEvent } from '../Routes/CardEvent';
+import { ClashNotes } from './AgendaMarks';
+import type { Clash } from './Clashes';
+import { EmptyDay } from './EmptyDay';
+import { EventCard, type EventCardProps } from './EventCard';
+import { EventSearchBar } from './EventSearchBar';
+import { RoomHeader } from './RoomHeader';
+import type { ScheduleLook } from './ScheduleLook';
+import type { Section } from './Sections';
+import type { DayCardInputs, ShownDay } from './useDaySchedule';
+
+export type DayScheduleViewProps = {
+  look: ScheduleLook;
+  agendaOnly: boolean;
+  /** Null while the first fetch runs. */
+  shown: ShownDay | null;
+  cardInputs: DayCardInputs | undefined;
+  clashes: ReadonlyMap<string, Clash[]>;
+  changeMarks: ReadonlyMap<string, ChangeMark>;
+  navigation: EventCardProps['navigation'];
+  /** The search field inside the screen (iOS) hands each change of its text here. */
+  onSearch: (text: string) => void;
+};
+
+/** A day tab as drawn: its search field where the look puts it there, the rooms and cards. */
+export function DayScheduleView({
+  look,
+  agendaOnly,
+  shown,
+  cardInputs,
+  clashes,
+  changeMarks,
+  navigation,
+  onSearch,
+}: DayScheduleViewProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: DisplayEvent }) => {
+      if (cardInputs === undefined) return null;
+      const card = (
+        <EventCard
+          event={item}
+          {...cardInputs}
+          navigation={navigation}
+          changeMark={changeMarks.get(item._id)}
+        />
+      );
+      // In the agenda each card says which other agenda events share its time.
+      if (!agendaOnly) return card;
+      return (
+        <View>
+          {card}
+          <ClashNotes clashes={clashes.get(item._id)} />
+        </View>
+      );
+    },
+    [cardInputs, navigation, agendaOnly, clashes, changeMarks],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {look === 'ios' ? (
+        <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
+      ) : null}
+      <SectionList
+        sections={shown?.sections ?? noSections}
+        ListEmptyComponent={
+          <EmptyDay loading={shown === null} filter={shown?.filter ?? ''} agendaOnly={agendaOnly} />
+        }
+        keyExtractor={keyOfEvent}
+        renderItem={renderItem}
+        renderSectionHeader={renderRoomHeader}
+        stickySectionHeadersEnabled
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const noSections: Section[] = [];
+const keyOfEvent = (event: DisplayEvent) => event._id;
+const renderRoomHeader = ({ section }: { section: Section }) => <RoomHeader section={section} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  list: { flex: 1, backgroundColor: '#EEEEEE' },
+});

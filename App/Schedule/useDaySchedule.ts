@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { onLocalStored, useOwnedCollections, type ChangeMark, type Unsubscribe } from '../Data';
+import type { EventRecord } from '../Data/Records';
+import { useChangeMarks } from './AgendaMarks';
+import type { NameLookup } from './CardModel';
+import type { Clash } from './Clashes';
+import { agendaQuery, selectsEvent } from './DayQuery';
+import { getTodayFilter } from './Days';
+import { nameOfLabel, reduceToId } from './Labels';
+import {
+  followEventChange,
+  insertIntoList,
+  keepAgendaEvents,
+  updateListItem,
+  type LiveChange,
+} from './LiveLists';
+import type { ChangeKind } from './ProgrammeLists';
+import {
+  openDayRegistry,
+  readStoredMarks,
+  type CardRegistry,
+  type DayCollectionName,
+  type DayRegistry,
+} from './ScheduleData';
+import {
+  buildSections,
+  emptyHeldLists,
+  markedIds,
+  type EventFilter,
+  type HeldLists,
+  type Section,
+} from './Sections';
+import { useAgendaClashes } from './useAgendaClashes';
+
+/** The sections drawn and the filter text they were built with. */
+export type ShownDay = { sections: Section[]; filter: string };
+
+/** What each card of the tab is given besides its event. */
+export type DayCardInputs = {
+  registry: CardRegistry;
+  getPlaceName: NameLookup;
+  getEventtypeName: NameLookup;
+};
+
+export type DaySchedule = {
+  /** Null until the first fetch is shown: the tab is still loading. */
+  shown: ShownDay | null;
+  /** Once the tab's collections are open. */
+  cardInputs: DayCardInputs | undefined;
+  /** In the agenda, the other agenda events that share each event's time. */
+  clashes: ReadonlyMap<string, Clash[]>;
+  changeMarks: ReadonlyMap<string, ChangeMark>;
+  /** Holds the text as the tab's filter and fetches again with it. */
+  filterBy: (text?: string) => void;
+  currentFilter: () => string;
+};
+
+type AcceptsEvent = (event: EventRecord) => boolean;
+
+/**
+ * How each change event of the tab's collections reaches the held lists. Moved, withdrawn and
+ * restored events leave or join the list as its own fetch would select them, without redrawing
+ * the cards that stay.
+ */
+const liveChanges: readonly {
+  name: DayCollectionName;
+  kind: ChangeKind;
+  change: (held: HeldLists, records: unknown[], acceptsEvent: AcceptsEvent) => LiveChange;
+}[] = [
+  {
+    name: 'places',
+    kind: 'insert',
+    change: (held, records, accepts) => insertIntoList(held, records, 'places', accepts),
+  },
+  {
+    name: 'events',
+    kind: 'insert',
+    change: (held, records, accepts) => insertIntoList(held, records, 'events', accepts),
+  },
+  {
+    name: 'places',
+    kind: 'update',
+    change: (held, records) => updateListItem(held, records, 'places'),
+  },
+  {
+    name: 'eventtypes',
+    kind: 'update',
+    change: (held, records) => updateListItem(held, records, 'eventtype'),
+  },
+  { name: 'events', kind: 'update', change: followEventChange },
+  { name: 'events', kind: 'logicalRemove', change: followEventChange },
+];
+
+function onChange(
+  registry: DayRegistry,
+  name: DayCollectionName,
+  kind: ChangeKind,
+  listener: (records: unknown[]) => void,
+): Unsubscribe {
+  const collection: { on(kind: ChangeKind, listener: (records: unknown[]) => void): Unsubscribe } =
+    registry.db[name];
+  return collection.on(kind, listener);
+}
+
+const openDayCollections = () => ({ registry: openDayRegistry() });
+
+/** Room and type names, resolved through the lists the tab holds at the moment of the call. */
+function useNameLookups(held: { current: HeldLists }) {
+  const cache = useRef({
+    places: [] as unknown[],
+    eventtype: [] as unknown[],
+    rooms: new Map<string, string>(),
+    types: new Map<string, string>(),
+  });
+  const labels = useCallback(() => {
+    const c = cache.current;
+    if (c.places !== held.current.places) {
+      c.places = held.current.places;
+      c.rooms = reduceToId(held.current.places);
+    }
+    if (c.eventtype !== held.current.eventtype) {
+      c.eventtype = held.current.eventtype;
+      c.types = reduceToId(held.current.eventtype);
+    }
+    return c;
+  }, [held]);
+  const getPlaceName = useCallback((id: string) => nameOfLabel(labels().rooms.get(id)), [labels]);
+  const getEventtypeName = useCallback(
+    (id: string) => nameOfLabel(labels().types.get(id)),
+    [labels],
+  );
+  return { getPlaceName, getEventtypeName };
+}
+
+/**
+ * One day tab's events by room, through collections the tab owns: read after the first showing,
+ * again on every search, and kept to what the tab's own fetch would select as changes arrive.
+ */
+export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule {
+  const owned = useOwnedCollections(openDayCollections);
+  const registry = owned?.registry;
+  const held = useRef<HeldLists>(emptyHeldLists);
+  const filterText = useRef('');
+  const [shown, setShown] = useState<ShownDay | null>(null);
+  const { getPlaceName, getEventtypeName } = useNameLookups(held);
+  const { clashes, showEvents } = useAgendaClashes(registry, agendaOnly);
+  const changeMarks = useChangeMarks();
+
+  const setNewEventsState = useCallback(
+    (filter: EventFilter) => {
+      setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
+      showEvents(held.current.events);
+    },
+    [showEvents],
+  );
+
+  const fetchEvents = useCallback(
+    async (filter: EventFilter) => {
+      // Before the collections open there is nothing to read; their opening reads.
+      if (registry === undefined) return;
+      const dateQuery = getTodayFilter(tabKey);
+      try {
+        // The marks as stored now, so a refetch sees what the cards changed since the opening.
+        const [localAgenda, localLikes] = await Promise.all([
+          readStoredMarks('agenda'),
+          readStoredMarks('like'),
+        ]);
+        held.current = { ...held.current, localAgenda, localLikes };
+        const events = await registry.db.events.find(
+          agendaOnly ? { dateQuery, query: agendaQuery(localAgenda) } : { dateQuery },
+        );
+        held.current = { ...held.current, events };
+        const eventtype = await registry.db.eventtypes.find({});
+        held.current = { ...held.current, eventtype };
+        const places = await registry.db.places.find({});
+        held.current = { ...held.current, places };
+      } catch {
+        // The list shown stays as it was.
+        return;
+      }
+      setNewEventsState(filter);
+    },
+    [tabKey, agendaOnly, registry, setNewEventsState],
+  );
+
+  const filterBy = useCallback(
+    (text?: string) => {
+      filterText.current = text ?? '';
+      void fetchEvents({ name: filterText.current });
+    },
+    [fetchEvents],
+  );
+  const currentFilter = useCallback(() => filterText.current, []);
+
+  // After the first showing: listen, then read.
+  useEffect(() => {
+    if (registry === undefined) return;
+    const acceptsEvent: AcceptsEvent = (event) =>
+      selectsEvent(event, getTodayFilter(tabKey), agendaOnly ? held.current.localAgenda : null);
+    const apply = (change: LiveChange) => {
+      if ('err' in change) {
+        console.log(change.err.message);
+      } else if (change.changed) {
+        held.current = change.held;
+        setNewEventsState({ name: filterText.current });
+      }
+    };
+    const removers = liveChanges.map(({ name, kind, change }) =>
+      onChange(registry, name, kind, (records) =>
+        apply(change(held.current, records, acceptsEvent)),
+      ),
+    );
+    if (agendaOnly) {
+      removers.push(
+        onLocalStored('agenda', () => {
+          readStoredMarks('agenda').then(
+            (localAgenda) => {
+              held.current = { ...held.current, localAgenda };
+              apply(keepAgendaEvents(held.current, markedIds(localAgenda)));
+            },
+            () => {},
+          );
+        }),
+      );
+    }
+    const followAll = async () => {
+      await fetchEvents({});
+      // Follows every event of the conference, so one moved into this day is heard too.
+      await registry.db.events.find({ project: { _id: 1 } });
+    };
+    followAll().catch(() => {});
+    return () => removers.forEach((remove) => remove());
+  }, [registry, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
+
+  const cardInputs = useMemo(
+    () => (registry ? { registry, getPlaceName, getEventtypeName } : undefined),
+    [registry, getPlaceName, getEventtypeName],
+  );
+
+  return { shown, cardInputs, clashes, changeMarks, filterBy, currentFilter };
+}
