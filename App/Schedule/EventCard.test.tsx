@@ -1,10 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LocalCollection } from '../Data';
 import type { EventRecord } from '../Wire/Records';
 import { Colors } from '../Theme/Colors';
 import type { Overrides } from '../Data/testing/fixtures';
-import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
+import { makeCardEvent } from './CardModel';
+import { EventCardView, type EventCardViewProps } from './EventCardView';
+import {
+  localInstant,
+  makeDisplayEvent,
+  makeEvent,
+  makeMark,
+  makePlace,
+  makeType,
+} from './testing/fixtures';
 import { controlsLabelled, listedTitles } from './testing/queries';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
@@ -242,5 +251,36 @@ describe('opening the details', () => {
     );
     expect(screen.getByText('Oficina')).toBeTruthy();
     expect(screen.getByText('Sala Azul')).toBeTruthy();
+  });
+});
+
+describe('the drawn card', () => {
+  const handlers = { onOpen: () => {}, onAgenda: () => {}, onLike: () => {} };
+  const face = makeCardEvent(
+    makeDisplayEvent(tuesday({ name: 'Desenhado', like: 2 }), {}, type, room),
+  );
+  const props: EventCardViewProps = { event: face, changeMark: undefined, ...handlers };
+
+  test.each<{ case: string; change: Partial<EventCardViewProps>; redraws: number }>([
+    { case: 'the same event again', change: {}, redraws: 0 },
+    { case: 'another order number alone', change: { event: { ...face, order: 9 } }, redraws: 0 },
+    { case: 'another room alone', change: { event: { ...face, place: 'Sala Verde' } }, redraws: 0 },
+    { case: 'another name', change: { event: { ...face, name: 'Redesenhado' } }, redraws: 1 },
+    { case: 'another like count', change: { event: { ...face, like: 3 } }, redraws: 1 },
+    { case: 'liked', change: { event: { ...face, isLiked: true } }, redraws: 1 },
+    { case: 'in the agenda', change: { event: { ...face, isAgenda: true } }, redraws: 1 },
+    {
+      case: 'another time span',
+      change: { event: { ...face, duration: '11:00 às 12:00' } },
+      redraws: 1,
+    },
+    { case: 'another type', change: { event: { ...face, eventType: 'Painel' } }, redraws: 1 },
+    { case: 'a change mark', change: { changeMark: 'Alterado' }, redraws: 1 },
+    { case: 'another press handler', change: { onLike: () => {} }, redraws: 1 },
+  ])('$case redraws it $redraws times', ({ change, redraws }) => {
+    const { rerender } = render(<EventCardView {...props} />);
+    const before = cardDrawings();
+    rerender(<EventCardView {...props} {...change} />);
+    expect(cardDrawings() - before).toBe(redraws);
   });
 });
