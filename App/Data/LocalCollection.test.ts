@@ -5,6 +5,7 @@ import { LocalCollection } from './LocalCollection';
 import type { MarkRecord } from '../Wire/Records';
 import { storageLocation } from './StorageDirectory';
 import { useTempStorage } from './testing/tempDirectory';
+import { inTurn } from './testing/presence';
 
 type Mark = MarkRecord & { active?: boolean };
 
@@ -38,7 +39,7 @@ test('a second mark for one event is a second document; removing by value drops 
   const [first] = await likes.insert({ data: mark('ev1') });
   await likes.insert({ data: mark('ev1') });
   await likes.insert({ data: mark('ev2') });
-  expect(typeof first._id).toBe('string');
+  expect(typeof first?._id).toBe('string');
   expect((await likes.find()).filter((stored) => stored.value === 'ev1')).toHaveLength(2);
   await expect(likes.remove({ query: { value: 'ev1' } })).resolves.toBe(2);
   expect((await likes.find()).map((stored) => stored.value)).toEqual(['ev2']);
@@ -149,10 +150,10 @@ test('release removes the listeners and frees the datastore; the marks stay', as
 });
 
 test('four objects opened in one tick lose none of 200 concurrent marks nor a 1 MB one', async () => {
-  const objects = [open(), open(), open(), open()];
+  const objects = [open(), open(), open(), open()] as const;
   const big = { value: 'grande', note: 'x'.repeat(1024 * 1024 + 1) };
   await Promise.all([
-    ...Array.from({ length: 200 }, (_, n) => objects[n % 4].insert({ data: mark(`ev${n}`) })),
+    ...Array.from({ length: 200 }, (_, n) => inTurn(objects, n).insert({ data: mark(`ev${n}`) })),
     objects[2].insert({ data: big }),
   ]);
   const later = await open().find();

@@ -9,6 +9,7 @@ import { useTempStorage } from './testing/tempDirectory';
 import { networkRecheckMs } from './SharedConnection';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
+import { firstItems } from './testing/presence';
 
 // The phone's network switch; everything else is real.
 let mockOnline = false;
@@ -81,7 +82,7 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   mockOnline = true;
 
   const fetch = await server.next('kivotra.server.events.fetch', 10_000);
-  const [{ argsDict }] = fetch.args[0] as { argsDict: { session: string } }[];
+  const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
   expect(argsDict.session).toBe(events.session);
   server.publish(`kivotra.app.${events.session}.events.insert`, [[{ ...event, like: 1 }], 1]);
   await new Promise<void>((resolve) => {

@@ -7,6 +7,7 @@ import { connectRawPeer, type RawPeer } from './testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';
+import { defined } from './testing/presence';
 
 // The likes a device keeps until the server's update names them, against the real router, with a
 // bare peer in the sync server's place.
@@ -46,7 +47,7 @@ async function nextLike(): Promise<SentLike> {
   const { args, kwargs } = await server.next(serverUpdateTopic('events'), 15_000);
   // The app's body, carried twice, as every device message.
   expect(args).toEqual([kwargs.data]);
-  return (kwargs.data as { argsDict: SentLike }[])[0].argsDict;
+  return defined((kwargs.data as { argsDict: SentLike }[])[0], 'a sent like').argsDict;
 }
 
 // The server's update of the event after it counted `likeId`.

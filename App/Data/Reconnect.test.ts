@@ -9,6 +9,7 @@ import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
+import { firstItems } from './testing/presence';
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -40,7 +41,7 @@ function openNews(): SyncedCollection<NewsRecord> {
 const markerDelayMs = 1001;
 
 // The first socket follows the insert topics for the collection's whole life.
-const isDown = (news: SyncedCollection<NewsRecord>) => news.sockets[0].details?.status !== 'open';
+const isDown = (news: SyncedCollection<NewsRecord>) => news.sockets[0]?.details?.status !== 'open';
 
 async function crashAndRestart(news: SyncedCollection<NewsRecord>): Promise<void> {
   for (const peer of peers.splice(0)) peer.close();
@@ -141,7 +142,7 @@ test('a fetch nobody heard, because the server came back after the device, is as
   const server = await serverPeer('kivotra.server.news.fetch');
 
   const fetch = await server.next('kivotra.server.news.fetch', 10_000);
-  const [{ argsDict }] = fetch.args[0] as { argsDict: { session: string } }[];
+  const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
   server.publish(`kivotra.app.${argsDict.session}.news.insert`, [[item], 1]);
   await waitUntil(() => synced, 'sync to complete');
   expect(await news.find()).toEqual([item]);

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import type { EventRecord } from '../Wire/Records';
 import { syncedCollectionNames } from '../Wire/Records';
 import { seed } from './Seed';
+import { defined } from './testing/presence';
 
 const { events, eventtypes, places, speakers, news, info } = seed;
 
@@ -26,17 +27,16 @@ type Picture = { kind: 'png' | 'jpeg'; width: number; height: number; bytes: num
 
 /** Decodes a data URI fully, so that a picture counts only if it is the image it claims. */
 function decodePicture(uri: string): Picture {
-  const match = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/.exec(uri);
-  if (!match) throw new Error(`not a PNG or JPEG data URI: ${uri.slice(0, 40)}`);
-  const kind = match[1] as Picture['kind'];
-  const file = Buffer.from(match[2], 'base64');
-  if (file.toString('base64') !== match[2]) throw new Error('Base64 text does not round-trip');
+  const [, kind, text] = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/.exec(uri) ?? [];
+  if (!kind || !text) throw new Error(`not a PNG or JPEG data URI: ${uri.slice(0, 40)}`);
+  const file = Buffer.from(text, 'base64');
+  if (file.toString('base64') !== text) throw new Error('Base64 text does not round-trip');
   if (kind === 'png') {
     const png = PNG.sync.read(file);
     return { kind, width: png.width, height: png.height, bytes: file.length };
   }
   const image = jpeg.decode(file, { useTArray: true, maxMemoryUsageInMB: 64 });
-  return { kind, width: image.width, height: image.height, bytes: file.length };
+  return { kind: 'jpeg', width: image.width, height: image.height, bytes: file.length };
 }
 
 type ParsedNode = { type: string; target?: string; content?: unknown; items?: unknown };
@@ -58,7 +58,7 @@ function parsedNodes(markdown: string): ParsedNode[] {
 }
 
 const embeddedPictures = (markdown: string) =>
-  [...markdown.matchAll(embeddedPicturePattern)].map((found) => found[1]);
+  [...markdown.matchAll(embeddedPicturePattern)].map((found) => found[1] ?? '');
 
 describe('seed lists', () => {
   test('hold exactly the six synced collections', () => {
@@ -238,7 +238,7 @@ describe('speakers', () => {
 
 describe('news', () => {
   test('the welcome item has a PNG cover and a message of paragraphs', () => {
-    const [welcome] = news;
+    const welcome = defined(news[0], 'the welcome item');
     expect(welcome.title.trim()).not.toBe('');
     expect(decodePicture(welcome.cover ?? '').kind).toBe('png');
     expect(welcome.message.split(/\n\n+/).length).toBeGreaterThan(1);

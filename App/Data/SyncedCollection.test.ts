@@ -10,6 +10,7 @@ import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
+import { defined, firstItems } from './testing/presence';
 
 // Sockets send up to 1000 ms after their session opens; a marker made later with a longer delay
 // leaves after whatever they scheduled.
@@ -166,7 +167,7 @@ describe('what a device hears', () => {
     events.on('sync', (value) => syncs.push(value));
     const synced = events.sync();
     const fetch = await server.next('kivotra.server.events.fetch');
-    const { argsDict } = (fetch.args[0] as { argsDict: { session: string } }[])[0];
+    const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
     const missing = [makeEvent(), makeEvent()];
     server.publish(`kivotra.app.${argsDict.session}.events.insert`, [missing, 3]);
     await expect(synced).resolves.toBe(true);
@@ -184,7 +185,7 @@ describe('what a device hears', () => {
     server.publish('kivotra.app.events.insert', [[makeEvent()], 2]);
     // The in-sync test counts the stored documents 200 to 500 ms after the insert.
     await waitUntil(() => counted.mock.results.length > 0, 'the in-sync test');
-    await counted.mock.results[0].value;
+    await counted.mock.results[0]?.value;
     await events.count();
     expect(events.isSync).toBe(false);
   });
@@ -230,7 +231,7 @@ describe('what a device hears', () => {
     server.publish(`kivotra.app.events.update.${missing._id}`, [missing]);
     await waitUntil(() => updates.length === 1, 'the update');
     const [stored] = await events.find({ getAll: true, query: { _id: missing._id } });
-    expect(stored.active).toBe(active);
+    expect(stored?.active).toBe(active);
     if (active) expect(stored).toEqual(missing);
     expect(await events.find({ query: { _id: missing._id } })).toHaveLength(active ? 1 : 0);
   });
@@ -462,8 +463,9 @@ describe('sharing and releasing', () => {
   test('all collections and reads of the process share one WebSocket', async () => {
     const names = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'];
     const collections = [...names, ...names].map((name) => open<{ _id: string }>(name));
-    await collections[3].insert({ data: [makeEvent(), makeEvent()] });
-    for (let i = 0; i < 5; i++) await collections[3].find();
+    const events = defined(collections[3], 'the events collection');
+    await events.insert({ data: [makeEvent(), makeEvent()] });
+    for (let i = 0; i < 5; i++) await events.find();
     await untilListening(...collections);
     expect(router.connectionCount()).toBe(2); // the devices' one, and the stand-in server
   });

@@ -164,7 +164,10 @@ test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when a
   const registry = new CollectionRegistry(['places', 'events']);
   release = () => registry.release();
   const { places, events } = registry.db;
-  await waitUntil(() => places.sockets[0].isSubscribed && events.sockets[0].isSubscribed, 'subs');
+  await waitUntil(
+    () => places.sockets[0]?.isSubscribed === true && events.sockets[0]?.isSubscribed === true,
+    'subs',
+  );
   registry.initSyncAll().then(() => log.push(`all synced:${at()}`));
   await advance(149);
   await advance(1);

@@ -1,4 +1,5 @@
 import type { DocumentStore, StoredDocument } from './Datastore';
+import { inTurn } from './testing/presence';
 
 // The storage behaviour every backend must show (files under Node, IndexedDB in the browser). It
 // needs no test runner, so a browser page can run it as well as Jest.
@@ -74,10 +75,10 @@ export const storageSuite: StorageCase[] = [
     name: 'several instances on one name lose no write and all load',
     async run({ open, freshName }) {
       const name = freshName();
-      const stores = [open(name), open(name), open(name), open(name)];
+      const stores = [open(name), open(name), open(name), open(name)] as const;
       const big = makeDocument(9999, { body: 'x'.repeat(1024 * 1024 + 10) });
       const writes = Array.from({ length: 200 }, (_, n) =>
-        stores[n % stores.length].insert([makeDocument(n)]),
+        inTurn(stores, n).insert([makeDocument(n)]),
       );
       writes.push(stores[1].insert([big]));
       await Promise.all([...writes, ...stores.map((store) => store.loaded)]);

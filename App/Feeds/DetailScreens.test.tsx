@@ -17,6 +17,7 @@ import {
 import { byTestId, picturesIn, textsIn } from './testing/hostTree';
 import { screenProps } from './testing/navigation';
 import { makeInfo, makeNews, pictureUri } from './testing/records';
+import { defined } from '../Data/testing/presence';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
@@ -116,12 +117,12 @@ describe('news details', () => {
   test('the cover row grows to fill, at least 200 high, with the picture in cover mode', async () => {
     await openNews(makeNews({ cover }));
     const [container] = byTestId('cover-container');
-    expect(StyleSheet.flatten(container.props.style as StyleProp<ViewStyle>)).toEqual({
+    expect(StyleSheet.flatten(container?.props.style as StyleProp<ViewStyle>)).toEqual({
       flex: 1,
       minHeight: 200,
     });
     const [picture] = byTestId('cover-image');
-    expect(StyleSheet.flatten(picture.props.style as StyleProp<ImageStyle>)).toMatchObject({
+    expect(StyleSheet.flatten(picture?.props.style as StyleProp<ImageStyle>)).toMatchObject({
       resizeMode: 'cover',
     });
   });
@@ -136,7 +137,7 @@ describe('news details', () => {
 
     const redated = { ...news, createAt: '2017-10-13T15:00:00.000Z', title: 'Adiado' };
     backend.change('news', redated);
-    await waitFor(() => expect(rows()[0].texts).toEqual(['Adiado']), slow);
+    await waitFor(() => expect(rows()[0]?.texts).toEqual(['Adiado']), slow);
     expect(titles()).toHaveLength(1);
   });
 
@@ -160,7 +161,7 @@ describe('news details', () => {
     await quiet();
     const shown = rows();
     const before = commits.count;
-    const [collection] = openCollections('news');
+    const collection = defined(openCollections('news')[0], "the screen's news collection");
     const other = makeNews({ title: 'Outra notícia' });
     await collection.update({ query: { _id: other._id }, data: other, fromRemote: true });
     await quiet();

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { Profiler, type ComponentType } from 'react';
 
 import type { InfoRecord, NewsRecord } from '../Wire/Records';
+import { defined, firstItems, type Tuple } from '../Data/testing/presence';
 import { getCompleteDate } from '../Rendering/Helpers';
 import type { ScreenProps } from '../Routes/Routes';
 import { Images } from '../Theme';
@@ -54,12 +55,15 @@ function cards(): HostNode[] {
   return screen.queryAllByRole('button') as HostNode[];
 }
 
+const firstCard = () => defined(cards()[0], 'a card');
+
 function lookOf(card: HostNode): CardLook {
   const pictures = card.findAll(
     (node) => node.props.testID === 'cover-image' && typeof node.type === 'string',
   );
   const look: CardLook = { label: card.props.accessibilityLabel ?? '', texts: textsIn(card) };
-  if (pictures.length > 0) look.picture = pictures[0].props.source;
+  const [picture] = pictures;
+  if (picture) look.picture = picture.props.source;
   return look;
 }
 
@@ -72,7 +76,7 @@ interface FeedKind<T extends FeedRecord> {
   title: string;
   details: 'NewsDetails' | 'InfoDetails';
   /** `count` records, the first the newest, each looking different. */
-  list(count: number): T[];
+  list<N extends number>(count: N): Tuple<T, N>;
   /** How a card shows the record. */
   look(record: T): CardLook;
   /** The record with a change that the card draws. */
@@ -85,7 +89,7 @@ const newsKind: FeedKind<NewsRecord> = {
   route: 'News',
   title: 'Notícias',
   details: 'NewsDetails',
-  list: (count) => newsList(count),
+  list: (count) => firstItems(count, newsList(count)),
   look: (record) => ({
     label: record.title,
     texts: [record.title, getCompleteDate(record.createAt)],
@@ -101,7 +105,10 @@ const infoKind: FeedKind<InfoRecord> = {
   title: 'Informações',
   details: 'InfoDetails',
   list: (count) =>
-    newsList(count).map(({ _id, title, createAt }) => makeInfo({ _id, title, createAt })),
+    firstItems(
+      count,
+      newsList(count).map(({ _id, title, createAt }) => makeInfo({ _id, title, createAt })),
+    ),
   look: (record) => ({ label: record.title, texts: [record.title] }),
   redrawn: (record) => ({ ...record, title: `${record.title} (atualizada)` }),
 };
@@ -195,7 +202,7 @@ describe.each([
     expect(commits.count).toBe(before);
 
     // A press opens the details with the record as it is now, reworded message included.
-    fireEvent.press(screen.getAllByRole('button')[0]);
+    fireEvent.press(defined(screen.getAllByRole('button')[0], 'a card'));
     expect(calls).toContainEqual({
       method: 'push',
       args: [kind.details, { [kind.name]: reworded }],
@@ -219,13 +226,13 @@ describe('news cards', () => {
   ])('%s', async (_case, title, shown) => {
     const item = makeNews({ title });
     await openFeed(newsKind, [item]);
-    expect(lookOf(cards()[0])).toMatchObject({ label: shown, texts: [shown, expect.any(String)] });
+    expect(lookOf(firstCard())).toMatchObject({ label: shown, texts: [shown, expect.any(String)] });
   });
 
   test('a record without a cover shows the placeholder picture', async () => {
     const item = makeNews({ cover: undefined });
     await openFeed(newsKind, [item]);
-    expect(lookOf(cards()[0]).picture).toBe(Images.newsPlaceholder);
+    expect(lookOf(firstCard()).picture).toBe(Images.newsPlaceholder);
   });
 });
 
@@ -233,11 +240,11 @@ describe('information cards', () => {
   test('a 120-character title is shown whole', async () => {
     const title = 'Wi-fi do evento: rede Quendo2017, senha na credencial. '.repeat(3).slice(0, 120);
     await openFeed(infoKind, [makeInfo({ title })]);
-    expect(lookOf(cards()[0]).texts).toEqual([title]);
+    expect(lookOf(firstCard()).texts).toEqual([title]);
   });
 
   test('a record without a title gives a card with an empty title line', async () => {
     await openFeed(infoKind, [makeInfo({ title: '' })]);
-    expect(lookOf(cards()[0])).toEqual({ label: 'Informação sem título', texts: [''] });
+    expect(lookOf(firstCard())).toEqual({ label: 'Informação sem título', texts: [''] });
   });
 });

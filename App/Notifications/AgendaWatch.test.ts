@@ -16,6 +16,7 @@ import { AgendaWatch } from './AgendaWatch';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import { createTimerReminders } from './ScheduledReminders.web';
 import { recordingNotifications } from './testing/recordingNotifications';
+import { firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -25,8 +26,10 @@ jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () =>
 
 captureConsole();
 
-const [first, second, third] = seed.events.filter((event) =>
-  event.start.startsWith('2017-10-10T11:30'),
+const [first, second, third] = firstItems(
+  3,
+  seed.events.filter((event) => event.start.startsWith('2017-10-10T11:30')),
+  'seeded events at 11:30',
 );
 const roomOf = (event: { place: string }) =>
   seed.places.find((place) => place._id === event.place)?.name ?? '';
@@ -258,7 +261,7 @@ test('changes made while the app was closed: after the restart the scheduled set
   const [thirdReminder] = (await reminders.held()).filter(
     (one) => one.identifier === reminderIdentifier(third._id),
   );
-  expect(thirdReminder.title).toBe(`Começa em 10 min: ${third.name} · Sala Nova`);
+  expect(thirdReminder?.title).toBe(`Começa em 10 min: ${third.name} · Sala Nova`);
 
   // Opened once more: nothing new, nothing twice.
   startWatch();

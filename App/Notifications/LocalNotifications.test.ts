@@ -2,6 +2,7 @@ import type { ExpoNotificationsApi } from './LocalNotifications.native';
 import { createExpoNotifications, newsChannelId } from './LocalNotifications.native';
 import type { BrowserNotificationApi } from './LocalNotifications.web';
 import { createBrowserNotifications } from './LocalNotifications.web';
+import { defined } from '../Data/testing/presence';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -179,8 +180,9 @@ describe('browser Notification adapter', () => {
     service.configure((notification) => seen.push(notification));
     service.show({ title: 'Aviso', message: 'Texto' });
     await flush();
-    shown[0].fire('show');
-    shown[0].fire('click');
+    const notification = defined(shown[0], 'a notification shown');
+    notification.fire('show');
+    notification.fire('click');
     expect(seen).toEqual([
       { title: 'Aviso', body: 'Texto' },
       { title: 'Aviso', body: 'Texto' },

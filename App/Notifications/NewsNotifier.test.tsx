@@ -12,6 +12,7 @@ import type {
   NotificationHandler,
 } from './LocalNotificationService';
 import { NewsListener, NewsNotifier } from './NewsNotifier';
+import { defined } from '../Data/testing/presence';
 
 function recordingService() {
   const shown: NotificationContent[] = [];
@@ -99,7 +100,7 @@ test('every announced news item raises one notification with its title and messa
   await waitUntil(() => shown.length === 4, 'four notifications');
   await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['Credenciamento', 'Credenciamento', 'A', 'B']);
-  expect(shown[0].message).toBe('Crachás no saguão.\n\nAté 18h.');
+  expect(shown[0]?.message).toBe('Crachás no saguão.\n\nAté 18h.');
 });
 
 test('updates, other collections and malformed announcements raise nothing', async () => {
@@ -139,7 +140,7 @@ test('items pushed to any collection are stored while no screen of it is open', 
 test('the handler only writes the notification to the log', () => {
   const { handlers } = startListener();
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  handlers[0]({ request: { content: { title: 'Aberto' } } });
+  defined(handlers[0], 'a notification handler')({ request: { content: { title: 'Aberto' } } });
   expect(log.mock.calls).toEqual([
     ['NOTIFICATION:', { request: { content: { title: 'Aberto' } } }],
   ]);

@@ -70,7 +70,7 @@ test.each<[string, string[], ReminderEvent[], { lead?: ReminderLead; now?: numbe
 
 test('an event in a room the device does not know is named without a room', () => {
   const [reminder] = plan([talk._id], [{ ...talk, place: 'c'.repeat(24) }]);
-  expect(reminder.title).toBe('Começa em 10 min: Mesa-redonda');
+  expect(reminder?.title).toBe('Começa em 10 min: Mesa-redonda');
 });
 
 function reminder(id: string, overrides: Partial<Reminder> = {}): Reminder {

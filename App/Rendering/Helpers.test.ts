@@ -15,6 +15,7 @@ import {
   reduceToMarkdownList,
 } from './Helpers';
 import { instantInZone } from '../Wire/ConferenceTime';
+import { defined } from '../Data/testing/presence';
 
 // Instants read off the conference's clock, the one every text is written in.
 function localInstant(year: number, month: number, day: number, hour = 0, minute = 0): string {
@@ -228,7 +229,7 @@ describe('reduceToMarkdownList', () => {
     const nodes = parse(`${markdown}\n\n`, { inline: false });
     expect(nodes).toHaveLength(1);
     expect(nodes[0]).toMatchObject({ type: 'list', ordered: false });
-    return (nodes[0].items as { content: string }[][]).map((item) =>
+    return (defined(nodes[0]).items as { content: string }[][]).map((item) =>
       item.map((node) => node.content).join(''),
     );
   };

@@ -13,6 +13,7 @@ import { seed } from '../Data/Seed';
 import { MarkdownCard } from './MarkdownCard';
 import { MarkdownPicture } from './MarkdownPicture';
 import { MarkdownView } from './MarkdownView';
+import { defined, firstItems } from '../Data/testing/presence';
 
 // A drawn element reduced to what a reader of the screen cares about.
 interface Shape {
@@ -282,15 +283,15 @@ describe('drawn tree', () => {
     ['holding a list', '> - a\n> - b'],
     ['holding a paragraph and a list', '> intro\n>\n> - a\n> - b'],
   ])('a block quote %s is a plain block without the quote look', (_name, markdown) => {
-    const [quote] = shapes(markdown) as Shape[];
+    const [quote] = firstItems(1, shapes(markdown) as Shape[]);
     expect(quote).toMatchObject({ type: 'View', key: 'block_0', style: { marginBottom: 10 } });
     expect(quote.style).not.toHaveProperty('backgroundColor');
     expect(quote.style).not.toHaveProperty('borderLeftWidth');
   });
 
   test('a bold word followed by an italic word: each takes its own style only', () => {
-    const [block] = shapes('**strong** *leaning*') as Shape[];
-    const [first, , second] = block.children as Shape[];
+    const [block] = firstItems(1, shapes('**strong** *leaning*') as Shape[]);
+    const [first, , second] = firstItems(3, block.children as Shape[]);
     expect(first.style).toMatchObject(bold);
     expect(first.style).not.toHaveProperty('fontStyle');
     expect(second.style).toMatchObject(italic);
@@ -299,10 +300,10 @@ describe('drawn tree', () => {
 
   test('inside bold text a link carries the text and link styles only', () => {
     const [paragraph] = drawn('**before [link](https://example.com) after**');
-    const [strong] = shapeList(paragraph) as Shape[];
+    const [strong] = firstItems(1, shapeList(paragraph) as Shape[]);
     const link = (strong.children[0] as Shape).children[1] as Shape;
     expect(link).toMatchObject({ type: 'Touchable', key: 'linkWrapper_0_0_1' });
-    const [linkText] = link.children as Shape[];
+    const [linkText] = firstItems(1, link.children as Shape[]);
     expect(linkText.style).toEqual(
       StyleSheet.flatten([defaultMarkdownStyles.text, defaultMarkdownStyles.link]),
     );
@@ -329,7 +330,7 @@ describe('drawn tree', () => {
     ['a script target', '![x](javascript:alert(1))'],
     ['an empty target', '![x]()'],
   ])('a picture with %s draws its wrapper and no picture', (_name, markdown) => {
-    const [block] = shapes(markdown) as Shape[];
+    const [block] = firstItems(1, shapes(markdown) as Shape[]);
     expect(block.children).toMatchObject([{ key: 'imageWrapper_0_0', children: [] }]);
   });
 
@@ -357,7 +358,7 @@ describe('drawn tree', () => {
       { type: 'Text', key: 'block_1', children: [{ key: 'linkWrapper_1_0' }] },
       { children: [{ children: [{ key: 'listBullet_0', children: ['#0'] }, {}] }, {}] },
     ]);
-    expect(textOf(tree[1])).toBe('go');
+    expect(textOf(defined(tree[1]))).toBe('go');
   });
 });
 

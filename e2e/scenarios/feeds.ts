@@ -26,9 +26,9 @@ function pngFile(width: number, height: number, rgb: [number, number, number]): 
 }
 
 const recordId = (output: string): string => {
-  const match = /Registro ([0-9a-f]{24}) /.exec(output);
-  if (!match) throw new Error(`The console named no record:\n${output}`);
-  return match[1];
+  const id = /Registro ([0-9a-f]{24}) /.exec(output)?.[1];
+  if (!id) throw new Error(`The console named no record:\n${output}`);
+  return id;
 };
 
 /** The accessible names of the feed's cards, top first. */

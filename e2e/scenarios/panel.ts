@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
+import { defined } from '../../App/Data/testing/presence';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { accountsFile, hashPassword, saveAccount } from '../../server/panel/accounts';
 import {
@@ -109,7 +110,7 @@ describe('the organisers panel in the browser', () => {
       await page.getByRole('heading', { name: 'Notícias' }).waitFor(appearWithin);
       const [cookie] = await organiser.context.cookies();
       expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/organizadores' });
-      const [seeded] = await news();
+      const seeded = defined((await news())[0], 'a news item');
       await page.getByText(String(seeded.title), { exact: true }).waitFor(appearWithin);
       await page.screenshot({ path: path.join(screenshots, 'panel-list.png') });
     },

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
+import { defined, firstItems } from '../../App/Data/testing/presence';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
@@ -101,13 +102,14 @@ describe('the programme in the browser', () => {
 
   const tuesday = dayListing(10);
   const wednesday = dayListing(11);
-  const opening = tuesday[0];
+  const [opening, nextOne] = firstItems(2, tuesday, 'Tuesday events');
+  const [openingRoom = ''] = (opening.place ?? '').split(' - ');
   const fragment = opening.name.slice(0, 12);
   const matchesFragment = (event: (typeof tuesday)[number]) =>
     [event.name, event.place, event.eventType].some((text) =>
       (text ?? '').toLowerCase().includes(fragment.toLowerCase()),
     );
-  const other = tuesday.find((event) => !matchesFragment(event)) ?? tuesday[1];
+  const other = tuesday.find((event) => !matchesFragment(event)) ?? nextOne;
   const withSpeakers = tuesday.find((event) => event.speakers.length > 0) ?? opening;
 
   beforeAll(async () => {
@@ -148,7 +150,7 @@ describe('the programme in the browser', () => {
     async () => {
       const { page } = first;
       const header = page.getByRole('heading', {
-        name: opening.place?.split(' - ')[0],
+        name: openingRoom,
         exact: true,
       });
       const family = await header.first().evaluate((node) => getComputedStyle(node).fontFamily);
@@ -169,7 +171,7 @@ describe('the programme in the browser', () => {
     async () => {
       const { page } = first;
       await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
-      await card(page, wednesday[0].name).waitFor(appearWithin);
+      await card(page, defined(wednesday[0], 'a Wednesday event').name).waitFor(appearWithin);
       expect(await card(page, opening.name).count()).toBe(0);
       await page.getByRole('tab', { name: 'Terça-Feira, 10 de outubro' }).click();
       await card(page, opening.name).waitFor(appearWithin);
@@ -371,9 +373,8 @@ describe('the programme in the browser', () => {
 
       await back.click();
       await searchField(page).fill('');
-      const room = (opening.place ?? '').split(' - ')[0];
       await page
-        .getByRole('heading', { name: room, level: 2, exact: true })
+        .getByRole('heading', { name: openingRoom, level: 2, exact: true })
         .first()
         .waitFor(appearWithin);
       const mine = card(page, other.name);
