@@ -1,3 +1,5 @@
+import { promises as fs } from 'node:fs';
+
 import type { CollectionName } from '../App/Wire';
 import {
   handleConsoleRequest,
@@ -5,8 +7,10 @@ import {
   type ConsoleReply,
   type Refusal,
 } from './contentRules';
+import { describeReply } from './console';
 import { toPictureDataUri, toPngDataUri } from './pngImages';
-import { ServerStore, type StoredDocument } from './serverStore';
+import { collectionFile, ServerStore, type StoredDocument } from './serverStore';
+import { simulateDiskSpace, spaceInMemory, type SettableSpace } from './testSupport/diskSpace';
 import {
   jpegBytes,
   makeSeed,
@@ -54,6 +58,12 @@ async function snapshot(): Promise<Record<CollectionName, StoredDocument[]>> {
     CollectionName,
     StoredDocument[]
   >;
+}
+
+// The bytes of every collection's file.
+async function storedFiles(): Promise<Buffer[]> {
+  const names: CollectionName[] = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'];
+  return Promise.all(names.map((name) => fs.readFile(collectionFile(dataDir, name))));
 }
 
 const png = toPngDataUri(pngBytes());
@@ -450,5 +460,61 @@ describe('bad input gets one message and changes nothing', () => {
     await send({ action: 'withdraw', collection: 'news', id: news._id });
     const reply = await send({ action: 'withdraw', collection: 'news', id: news._id });
     expect(reply).toEqual({ ok: false, error: expect.stringMatching(/já foi retirada/) });
+  });
+});
+
+describe('a change the full disk refuses', () => {
+  let space: SettableSpace;
+  let undoSpace: () => void;
+
+  beforeEach(() => {
+    space = spaceInMemory();
+    undoSpace = simulateDiskSpace(space);
+  });
+
+  afterEach(() => undoSpace());
+
+  // Withdrawn before each case, for the restoration.
+  const withdrawnNews = 0;
+  const cases: [string, () => unknown][] = [
+    ['an added news item', () => ({ action: 'add', collection: 'news', fields: newsFields })],
+    [
+      'an edit',
+      () => ({
+        action: 'edit',
+        collection: 'events',
+        id: seed.events[1]._id,
+        fields: { order: 3 },
+      }),
+    ],
+    ['a withdrawal', () => ({ action: 'withdraw', collection: 'events', id: seed.events[0]._id })],
+    [
+      'a restoration',
+      () => ({ action: 'restore', collection: 'news', id: seed.news[withdrawnNews]._id }),
+    ],
+  ];
+  const newsFields = { title: 'Almoço', message: 'No térreo.' };
+
+  test.each(cases)('%s is answered as not stored, and nothing changed', async (_, request) => {
+    await send({ action: 'withdraw', collection: 'news', id: seed.news[withdrawnNews]._id });
+    pushes = [];
+    const before = await snapshot();
+    const files = await storedFiles();
+    space.set(40);
+    const reply = await send(request());
+    expect(reply).toEqual({
+      ok: false,
+      error: 'O disco do servidor está cheio: a mudança não foi gravada.',
+    });
+    expect(describeReply(reply).text).toBe(
+      'Erro: O disco do servidor está cheio: a mudança não foi gravada. Nada foi alterado.',
+    );
+    expect(await snapshot()).toEqual(before);
+    expect(await storedFiles()).toEqual(files);
+    expect(pushes).toEqual([]);
+    space.set(Infinity);
+    await store.close();
+    store = await ServerStore.open(dataDir, seed);
+    expect(await snapshot()).toEqual(before);
   });
 });

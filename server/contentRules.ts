@@ -9,6 +9,7 @@ import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import type { ListedDocument } from '../App/Wire/OrganiserReplies';
 import { drawsNothing } from '../App/Rendering/MarkdownContent';
 import { isPlainObject } from '../App/Wire/DeviceMessages';
+import { StorageWriteError } from './durableDatastore';
 import { isCanonicalInstant } from './instants';
 import { embeddedImageSources, pictureDataUriProblem } from './pngImages';
 import type { Fields, ServerStore, StoredDocument } from './serverStore';
@@ -391,8 +392,26 @@ async function existingActive(
   return current;
 }
 
-// Applies one console request: checks it, stores it, then pushes the result to the devices.
+// Applies one console request: checks it, stores it, then pushes the result to the devices. A
+// write the disk refused has changed nothing, and the reply says so.
 export async function handleConsoleRequest(
+  raw: unknown,
+  store: ServerStore,
+  publisher: ChangePublisher,
+): Promise<ConsoleReply> {
+  try {
+    return await applyConsoleRequest(raw, store, publisher);
+  } catch (error) {
+    if (!(error instanceof StorageWriteError)) throw error;
+    return failure(
+      error.diskFull
+        ? 'O disco do servidor está cheio: a mudança não foi gravada.'
+        : `O servidor não conseguiu gravar a mudança (${error.code}).`,
+    );
+  }
+}
+
+async function applyConsoleRequest(
   raw: unknown,
   store: ServerStore,
   publisher: ChangePublisher,

@@ -1,5 +1,12 @@
-import Datastore from '@seald-io/nedb';
+import type Datastore from '@seald-io/nedb';
 import path from 'node:path';
+
+import {
+  openDurableDatastore,
+  StorageWriteError,
+  type DurableDatastore,
+  type Log,
+} from './durableDatastore';
 
 // The ids of the likes already counted, so that a like a device sends again (it never saw the
 // answer: the server or the router restarted in between) counts once. Kept in a file of their
@@ -23,6 +30,7 @@ export function likeReceiptsFile(dataDir: string): string {
 
 export class LikeReceipts {
   private constructor(
+    private readonly file: DurableDatastore<LikeReceipt>,
     private readonly datastore: Datastore<LikeReceipt>,
     // Insertion order is age order, which is what the cap drops first.
     private readonly kept: Map<string, number>,
@@ -36,9 +44,13 @@ export class LikeReceipts {
     dataDir: string,
     limits: Partial<LikeReceiptLimits> = {},
     now: () => number = () => Date.now(),
+    log?: Log,
   ): Promise<LikeReceipts> {
-    const datastore = new Datastore<LikeReceipt>({ filename: likeReceiptsFile(dataDir) });
-    await datastore.loadDatabaseAsync();
+    const file = await openDurableDatastore<LikeReceipt>(
+      likeReceiptsFile(dataDir),
+      log ? { log } : {},
+    );
+    const { datastore } = file;
     const all = await datastore.findAsync({}).sort({ at: 1 });
     const lastByEvent = new Map<string, LikeReceipt>();
     for (const receipt of all) {
@@ -46,6 +58,7 @@ export class LikeReceipts {
       if (!last || receipt.v >= last.v) lastByEvent.set(receipt.event, receipt);
     }
     const receipts = new LikeReceipts(
+      file,
       datastore,
       new Map(all.map((receipt) => [receipt._id, receipt.at])),
       lastByEvent,
@@ -64,16 +77,19 @@ export class LikeReceipts {
     return this.kept.size;
   }
 
+  // Kept only once written: a receipt the disk refused must not stop the like's next copy.
   async add(likeId: string, event: string, by: 1 | -1, v: number): Promise<void> {
     if (this.kept.has(likeId)) return;
-    const at = this.now();
-    this.kept.set(likeId, at);
-    await this.datastore.insertAsync({ _id: likeId, event, by, v, at });
+    const receipt: LikeReceipt = { _id: likeId, event, by, v, at: this.now() };
+    await this.datastore.insertAsync(receipt);
+    this.kept.set(likeId, receipt.at);
+    this.lastByEvent.set(event, receipt);
     if (this.kept.size > this.limits.maxKept) await this.forgetOld();
   }
 
   async close(): Promise<void> {
-    await this.datastore.compactDatafileAsync();
+    await this.file.compact();
+    this.file.stop();
   }
 
   private async forgetOld(): Promise<void> {
@@ -84,7 +100,13 @@ export class LikeReceipts {
       dropped.push(likeId);
     }
     if (dropped.length === 0) return;
+    try {
+      await this.datastore.removeAsync({ _id: { $in: dropped } }, { multi: true });
+    } catch (error) {
+      // Even forgetting is a write; on a full disk the old receipts wait for a later turn.
+      if (error instanceof StorageWriteError) return;
+      throw error;
+    }
     for (const likeId of dropped) this.kept.delete(likeId);
-    await this.datastore.removeAsync({ _id: { $in: dropped } }, { multi: true });
   }
 }

@@ -1,12 +1,14 @@
-import Datastore from '@seald-io/nedb';
+import type Datastore from '@seald-io/nedb';
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { syncedCollectionNames, type CollectionName } from '../App/Wire';
+import { openDurableDatastore, type DurableDatastore, type Log } from './durableDatastore';
 
 // The server's copy of the six collections: one nedb file per collection in the data folder,
 // owned by this process alone. Documents are never deleted; withdrawal sets `active` false.
+// A write the disk refuses changes nothing and fails with a StorageWriteError.
 
 export type StoredDocument = {
   _id: string;
@@ -46,6 +48,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 type Collection = {
+  file: DurableDatastore<StoredDocument>;
   datastore: Datastore<StoredDocument>;
   ids: Set<string>;
   // Documents still exactly as the app's built-in seed has them; a device holding one of these
@@ -64,16 +67,18 @@ export class ServerStore {
     dataDir: string,
     seed: SeedLists,
     now: () => Date = () => new Date(),
+    log?: Log,
   ): Promise<ServerStore> {
     await fs.mkdir(dataDir, { recursive: true });
     const markerFile = path.join(dataDir, seededMarker);
     const firstStart = !(await fs.stat(markerFile).catch(() => null));
     const entries = await Promise.all(
       syncedCollectionNames.map(async (name) => {
-        const datastore = new Datastore<StoredDocument>({
-          filename: collectionFile(dataDir, name),
-        });
-        await datastore.loadDatabaseAsync();
+        const file = await openDurableDatastore<StoredDocument>(
+          collectionFile(dataDir, name),
+          log ? { log } : {},
+        );
+        const { datastore } = file;
         const seedList = seed[name] as readonly StoredDocument[];
         if (firstStart) await insertMissing(datastore, seedList);
         const stored = await datastore.findAsync({});
@@ -84,7 +89,7 @@ export class ServerStore {
           const current = storedById.get(seedDocument._id);
           if (current && sameValue(current, seedDocument)) unchangedSeed.add(seedDocument._id);
         }
-        return [name, { datastore, ids, unchangedSeed }] as const;
+        return [name, { file, datastore, ids, unchangedSeed }] as const;
       }),
     );
     // Written last, so a first start cut short seeds again (idempotently) on the next one.
@@ -191,9 +196,14 @@ export class ServerStore {
     });
   }
 
+  // The compaction is put off where the disk has no room; the files are complete either way.
   async close(): Promise<void> {
     await Promise.all(
-      syncedCollectionNames.map((name) => this.collections[name].datastore.compactDatafileAsync()),
+      syncedCollectionNames.map(async (name) => {
+        const { file } = this.collections[name];
+        await file.compact();
+        file.stop();
+      }),
     );
   }
 

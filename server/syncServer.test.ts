@@ -4,6 +4,7 @@ import { syncServerAuthId } from './accessRules';
 import { consoleSocketPath, sendConsoleRequest } from './consoleChannel';
 import type { ConsoleReply } from './contentRules';
 import type { StoredDocument } from './serverStore';
+import { simulateDiskSpace, spaceInMemory } from './testSupport/diskSpace';
 import { connectRawDevice, nextEvent, type RawDevice } from './testSupport/rawDevice';
 import { startSystem, type System } from './testSupport/system';
 import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
@@ -146,6 +147,38 @@ describe('likes', () => {
     again.send(deviceRequestTopic('events', 'update'), likeWithId('likeCCCCCCCCCCCCCCCC'));
     expect((await answered).kwargs).toEqual({ likeId: 'likeCCCCCCCCCCCCCCCC' });
     expect(await storedLikes()).toBe(counted);
+  });
+
+  test('a like whose count the full disk refused after its receipt is counted by its next copy, once', async () => {
+    const raw = await device();
+    const topic = generalUpdateTopic('events', likedEvent._id);
+    await raw.listen(topic);
+    const before = await storedLikes();
+    const likeId = 'likeFFFFFFFFFFFFFFFF';
+    const receipt = {
+      _id: likeId,
+      event: likedEvent._id,
+      by: 1,
+      v: likedEvent.__v,
+      at: Date.now(),
+    };
+    const space = spaceInMemory(JSON.stringify(receipt).length + 1);
+    const undoSpace = simulateDiskSpace(space);
+    try {
+      raw.send(deviceRequestTopic('events', 'update'), likeWithId(likeId));
+      await waitFor(() => system.log.some((line) => line.startsWith('Não gravado em')));
+      expect(await storedLikes()).toBe(before);
+      expect(raw.heard).toEqual([]);
+      space.set(Infinity);
+      for (let copy = 0; copy < 2; copy++) {
+        const answer = nextEvent(raw, topic);
+        raw.send(deviceRequestTopic('events', 'update'), likeWithId(likeId));
+        expect(await answer).toMatchObject({ args: [{ like: before + 1 }], kwargs: { likeId } });
+      }
+      expect(await storedLikes()).toBe(before + 1);
+    } finally {
+      undoSpace();
+    }
   });
 
   test('an unlike below zero with an id is refused and still answered, so it is not sent for ever', async () => {

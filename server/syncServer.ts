@@ -13,7 +13,8 @@ import {
   type FetchRequest,
 } from '../App/Wire/DeviceMessages';
 import { FetchQueue, type FetchLimits } from './fetchQueue';
-import { LikeReceipts } from './likeReceipts';
+import { StorageWriteError } from './durableDatastore';
+import { LikeReceipts, type LikeReceipt } from './likeReceipts';
 import { ServerStore, type SeedLists, type StoredDocument } from './serverStore';
 import {
   deviceRequestKinds,
@@ -210,23 +211,36 @@ class WampLink implements ChangePublisher {
   }
 }
 
-// A receipt whose version its event still has belongs to a like the server wrote down and was
-// stopped before counting (a kill between the two writes); it is counted now. Likes of one event
+// A receipt whose version its event still has belongs to a like the server wrote down and did
+// not count: a kill between the two writes, or a disk that refused the count. Likes of one event
 // are applied one at a time, so only each event's last receipt can be such a one.
+async function countIfUncounted(
+  store: ServerStore,
+  receipt: LikeReceipt,
+): Promise<StoredDocument | null> {
+  const event = await store.get('events', receipt.event);
+  if (event?.__v !== receipt.v) return null;
+  return store.increment('events', receipt.event, 'like', receipt.by);
+}
+
 async function countLikesCutShort(store: ServerStore, receipts: LikeReceipts, log: Log) {
   for (const receipt of receipts.lastByEvent.values()) {
-    const event = await store.get('events', receipt.event);
-    if (event?.__v !== receipt.v) continue;
-    if (await store.increment('events', receipt.event, 'like', receipt.by)) {
-      log(`Curtida ${receipt._id} interrompida antes da contagem; contada agora.`);
+    try {
+      if (await countIfUncounted(store, receipt)) {
+        log(`Curtida ${receipt._id} interrompida antes da contagem; contada agora.`);
+      }
+    } catch (error) {
+      // A full disk does not keep the server from starting; the like's next copy counts it.
+      if (!(error instanceof StorageWriteError)) throw error;
+      log(`Curtida ${receipt._id} ainda não contada: ${error.message}.`);
     }
   }
 }
 
 export async function startSyncServer(options: SyncServerOptions): Promise<RunningSyncServer> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = await ServerStore.open(options.dataDir, options.seed);
-  const receipts = await LikeReceipts.open(options.dataDir);
+  const store = await ServerStore.open(options.dataDir, options.seed, undefined, log);
+  const receipts = await LikeReceipts.open(options.dataDir, {}, undefined, log);
   await countLikesCutShort(store, receipts, log);
 
   // Any device can send refusable messages as fast as it likes; the log takes a few per interval.
@@ -282,8 +296,11 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     if (!store.has('events', id)) return refuse(name, 'update', `evento desconhecido ${id}`);
     await inLikeOrder(id, async () => {
       if (likeId !== undefined && receipts.has(likeId)) {
-        // Counted already; the device missed the update that said so.
-        const current = await store.get('events', id);
+        // Counted already and the device missed the update that said so; or written down and
+        // not counted, and counted now.
+        const last = receipts.lastByEvent.get(id);
+        const counted = last?._id === likeId ? await countIfUncounted(store, last) : null;
+        const current = counted ?? (await store.get('events', id));
         if (current) await link.updated('events', current, likeId);
         return;
       }
@@ -318,9 +335,14 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         : kind === 'update'
           ? applyLike(name, args, kwargs)
           : Promise.resolve(refuse(name, kind, 'os aparelhos não inserem documentos'));
-    work.catch((error) =>
-      log(`Erro ao tratar ${deviceRequestTopic(name, kind)}: ${describe(error)}`),
-    );
+    work.catch((error) => {
+      // Left unanswered, a like stays on its device and comes again.
+      if (error instanceof StorageWriteError) {
+        refusals(`Não gravado em ${deviceRequestTopic(name, kind)}: ${error.message}.`);
+      } else {
+        log(`Erro ao tratar ${deviceRequestTopic(name, kind)}: ${describe(error)}`);
+      }
+    });
   };
 
   const link = new WampLink(

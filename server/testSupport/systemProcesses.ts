@@ -16,6 +16,8 @@ export type SystemProcesses = {
   serverPid: number;
   dataDir: string;
   output: string[];
+  /** Ends the sync server (by `signal`) and starts it again on the same data. */
+  restartServer(signal?: NodeJS.Signals): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -50,43 +52,75 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startSystemProcesses(dataDir: string): Promise<SystemProcesses> {
+export type SystemOptions = {
+  // The sync server's data files on a disk with as many bytes left as this file says
+  // (testSupport/diskSpace.ts); no limit while it is empty.
+  diskSpaceFile?: string;
+};
+
+export async function startSystemProcesses(
+  dataDir: string,
+  options: SystemOptions = {},
+): Promise<SystemProcesses> {
   const port = await freePort();
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     SYNC_SERVER_SECRET: randomBytes(24).toString('base64url'),
     SYNC_DATA_DIR: dataDir,
     ROUTER_HOST: '127.0.0.1',
     ROUTER_PORT: String(port),
   };
+  const preload: string[] = [];
+  if (options.diskSpaceFile) {
+    env.QUENDO_TEST_DISK_SPACE_FILE = options.diskSpaceFile;
+    preload.push('--import', path.join(__dirname, 'diskSpacePreload.ts'));
+  }
   const output: string[] = [];
-  const start = (file: string) =>
-    spawn(process.execPath, ['--import', 'tsx', file], {
+  const start = (file: string, extra: string[] = []) =>
+    spawn(process.execPath, ['--import', 'tsx', ...extra, file], {
       cwd: root,
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+  const serverUp = /Conectado ao roteador/;
+  const launchServer = () => start('server/syncServer.ts', preload);
   const router = start('server/routerService.ts');
-  const server = start('server/syncServer.ts');
+  let server = launchServer();
   try {
     await Promise.all([
       waitForLine(router, output, /Roteador WAMP/),
-      waitForLine(server, output, /Conectado ao roteador/),
+      waitForLine(server, output, serverUp),
     ]);
   } catch (error) {
     await Promise.all([stopChild(router), stopChild(server)]);
     throw error;
   }
-  return {
+  const system: SystemProcesses = {
     routerUrl: `ws://127.0.0.1:${port}/ws`,
     routerPid: router.pid!,
     serverPid: server.pid!,
     dataDir,
     output,
+    async restartServer(signal = 'SIGTERM') {
+      if (server.exitCode === null && server.signalCode === null) {
+        const exited = new Promise((resolve) => server.once('exit', resolve));
+        server.kill(signal);
+        await exited;
+      }
+      server = launchServer();
+      system.serverPid = server.pid!;
+      try {
+        await waitForLine(server, output, serverUp);
+      } catch (error) {
+        await stopChild(server);
+        throw error;
+      }
+    },
     stop: async () => {
       await Promise.all([stopChild(router), stopChild(server)]);
     },
   };
+  return system;
 }
 
 // Resident memory of a process, in MiB (Linux).
