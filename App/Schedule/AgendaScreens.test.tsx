@@ -16,6 +16,7 @@ import {
   storedMarks,
   storeRecords,
 } from './testing/renderProgramme';
+import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -154,8 +155,9 @@ test('the details export the event and "Minha Agenda" the whole agenda, read bac
       .getAllSubcomponents('vevent')
       .map((event) => new ICAL.Event(event))
       .map((event) => [event.uid, event.startDate.toJSDate().toISOString(), event.location]);
-  expect(mockShared[0].fileName).toBe('quendo2017-minha-agenda.ics');
-  expect(uids(mockShared[0].text)).toEqual([
+  const shared = defined(mockShared[0], 'the agenda file');
+  expect(shared.fileName).toBe('quendo2017-minha-agenda.ics');
+  expect(uids(shared.text)).toEqual([
     [eventUid(morning._id), morning.start, 'Sala Azul'],
     [eventUid(afterwards._id), afterwards.start, 'Sala Azul'],
   ]);
@@ -163,7 +165,7 @@ test('the details export the event and "Minha Agenda" the whole agenda, read bac
   fireEvent.press(screen.getByRole('button', { name: /^Café com pôsteres/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Exportar para o calendário' }));
   await untilHolds(() => mockShared.length === 2, 'the event file');
-  expect(uids(mockShared[1].text)).toEqual([
+  expect(uids(defined(mockShared[1], 'the event file').text)).toEqual([
     [eventUid(afterwards._id), afterwards.start, 'Sala Azul'],
   ]);
   expect((await agendaFile(new Date())).text).toContain(eventUid(morning._id));

@@ -1,4 +1,5 @@
 import { clashText, findClashes, type TimedEvent } from './Clashes';
+import { defined } from '../Data/testing/presence';
 
 function at(id: string, start: string, end: string, name = `Evento ${id}`): TimedEvent {
   return { _id: id, name, start: `2017-10-10T${start}:00.000Z`, end: `2017-10-10T${end}:00.000Z` };
@@ -60,7 +61,7 @@ test('a clash names the other event with its own time', () => {
     at('a', '14:00', '15:30', 'Abertura'),
     at('b', '15:00', '16:00', 'Café'),
   ]);
-  const [clash] = clashes.get('a') ?? [];
+  const clash = defined(clashes.get('a')?.[0], 'a clash of a');
   expect(clash).toEqual({
     _id: 'b',
     name: 'Café',

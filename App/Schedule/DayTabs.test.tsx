@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { localInstant, makeEvent, makePlace, makeType } from './testing/fixtures';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
+import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -41,10 +42,10 @@ test.each([
     'Sexta-Feira, 13 de outubro',
   ]);
   tabs.forEach((tab, index) => {
-    expect(within(tab).getAllByText(labels[index]).length).toBeGreaterThan(0);
+    expect(within(tab).getAllByText(defined(labels[index])).length).toBeGreaterThan(0);
     if (icons[index]) expect(within(tab).getAllByText(icons[index]).length).toBeGreaterThan(0);
   });
-  expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+  expect(tabs[0]?.props.accessibilityState).toEqual({ selected: true });
 });
 
 test.each([

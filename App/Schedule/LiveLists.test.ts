@@ -52,11 +52,12 @@ describe('insertIntoList', () => {
 describe('updateListItem', () => {
   test('replaces every entry with the id', () => {
     const renamed = { ...room, name: 'Sala Azul' };
-    const twice = { ...held, places: [room, makePlace(), room] };
+    const other = makePlace();
+    const twice = { ...held, places: [room, other, room] };
     const change = updateListItem(twice, [renamed], 'places');
     expect('held' in change && change.held.places.map((p) => p.name)).toEqual([
       'Sala Azul',
-      twice.places[1].name,
+      other.name,
       'Sala Azul',
     ]);
   });

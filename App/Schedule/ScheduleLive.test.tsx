@@ -32,6 +32,7 @@ import {
   type StoredRecords,
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
+import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -223,7 +224,7 @@ describe('open lists keep what their own fetch would select', () => {
     expect(listedTitles()).toEqual(['Primeira', 'Segunda']);
     const secondCard = screen.getByRole('button', { name: 'Segunda' });
     // The cards come in time order; the first agenda control is the first card's.
-    fireEvent.press(controlsLabelled('Remover da agenda')[0]);
+    fireEvent.press(defined(controlsLabelled('Remover da agenda')[0]));
     await untilHolds(() => listedTitles().length === 1, 'the removal from the agenda');
     expect(listedTitles()).toEqual(['Segunda']);
     expect(screen.getByRole('button', { name: 'Segunda' })).toBe(secondCard);

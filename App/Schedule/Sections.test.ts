@@ -1,6 +1,7 @@
 import type { EventRecord } from '../Wire/Records';
 import { buildSections, emptyHeldLists, type HeldLists } from './Sections';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
+import { firstItems } from '../Data/testing/presence';
 
 const room = makePlace({ name: 'Auditório Central' });
 const lab = makePlace({ name: 'Laboratório 2' });
@@ -21,7 +22,8 @@ function listedNames(filterText?: string, lists = day): string[] {
 
 describe('display copies', () => {
   test('carry joined labels and the device marks', () => {
-    const [copy] = buildSections(held([inovacao], { localAgenda: [makeMark(inovacao)] }))[0].data;
+    const [section] = buildSections(held([inovacao], { localAgenda: [makeMark(inovacao)] }));
+    const copy = section?.data[0];
     expect(copy).toMatchObject({
       _id: inovacao._id,
       place: `Auditório Central - ${room._id}`,
@@ -35,9 +37,10 @@ describe('display copies', () => {
     const stray = makeEvent({ name: 'Sem sala' });
     const sections = buildSections(held([stray]));
     expect(sections).toHaveLength(1);
-    expect(sections[0].key).toBe('');
-    expect(sections[0].data[0]).not.toHaveProperty('place');
-    expect(sections[0].data[0]).not.toHaveProperty('eventType');
+    const [section] = firstItems(1, sections);
+    expect(section.key).toBe('');
+    expect(section.data[0]).not.toHaveProperty('place');
+    expect(section.data[0]).not.toHaveProperty('eventType');
     expect(listedNames('sala', held([stray]))).toEqual(['Sem sala']);
     expect(listedNames('painel', held([stray]))).toEqual([]);
   });
@@ -85,7 +88,7 @@ describe('sections', () => {
     const late = makeEvent({ name: 'tarde', place: room._id, start: localInstant(11, 16) });
     const early = makeEvent({ name: 'manhã', place: room._id, start: localInstant(11, 9) });
     const broken = makeEvent({ name: 'sem hora', place: room._id, start: 'logo' });
-    const [section] = buildSections(held([broken, late, early]));
+    const [section] = firstItems(1, buildSections(held([broken, late, early])));
     expect(section.data.map((e) => e.name)).toEqual(['manhã', 'tarde', 'sem hora']);
   });
 });

@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 
 import { makeEvent } from '../../Data/testing/fixtures';
 import { agendaCalendarFile, eventCalendarFile, eventUid } from '../CalendarExport';
+import { firstItems } from '../../Data/testing/presence';
 
 // One set of cases for the calendar export, run by a test file per device time zone: what a
 // calendar reads back must not depend on the zone of the device that wrote the file.
@@ -96,7 +97,7 @@ export function calendarExportCases(timeZone: string): void {
     ['an unreadable end', 'depois'],
   ])('%s exports the event as ending when it starts', (_case, end) => {
     const event = makeEvent({ start: '2017-10-10T17:00:00.000Z', end });
-    const [read] = readCalendar(eventCalendarFile(event, roomName, now).text);
+    const [read] = firstItems(1, readCalendar(eventCalendarFile(event, roomName, now).text));
     expect([read.start, read.end]).toEqual([
       '2017-10-10T17:00:00.000Z',
       '2017-10-10T17:00:00.000Z',
@@ -104,13 +105,11 @@ export function calendarExportCases(timeZone: string): void {
   });
 
   test('an event without a readable start, room or description leaves those out', () => {
-    const events = [
-      makeEvent({ start: 'logo', end: 'depois' }),
-      makeEvent({ place: 'c'.repeat(24), description: '' }),
-    ];
-    const read = readCalendar(agendaCalendarFile(events, roomName, now).text);
+    const unreadable = makeEvent({ start: 'logo', end: 'depois' });
+    const bare = makeEvent({ place: 'c'.repeat(24), description: '' });
+    const read = readCalendar(agendaCalendarFile([unreadable, bare], roomName, now).text);
     expect(read.map(({ uid, location, description }) => ({ uid, location, description }))).toEqual([
-      { uid: eventUid(events[1]._id), location: null, description: null },
+      { uid: eventUid(bare._id), location: null, description: null },
     ]);
   });
 }
