@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,10 +9,10 @@ import { NewsDetails } from './NewsDetails';
 import {
   openCollections,
   openRegistryCount,
-  quiet,
-  startFeedBackend,
+  redrawsDone,
   untilFollowing,
-  type FeedBackend,
+  withFeedBackend,
+  withRedrawMarker,
 } from './testing/feedHarness';
 import { byTestId, picturesIn, textsIn } from './testing/hostTree';
 import { screenProps } from './testing/navigation';
@@ -28,19 +28,7 @@ type RowLook = { texts: string[]; pictures: unknown[] };
 
 const slow = { timeout: 8000 };
 
-let backend: FeedBackend;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startFeedBackend();
-});
-
-afterEach(async () => {
-  cleanup();
-  await backend.stop();
-  jest.restoreAllMocks();
-});
+const backend = withFeedBackend();
 
 const rows = (): RowLook[] =>
   byTestId('detail-row').map((row) => ({ texts: textsIn(row), pictures: picturesIn(row) }));
@@ -53,12 +41,14 @@ async function openNews(news: NewsRecord, stored: NewsRecord[] = [news]) {
   const { props, calls } = screenProps('NewsDetails', { news });
   const commits = { count: 0 };
   render(
-    <Profiler id="details" onRender={() => (commits.count += 1)}>
-      <NewsDetails {...props} />
-    </Profiler>,
+    withRedrawMarker(
+      <Profiler id="details" onRender={() => (commits.count += 1)}>
+        <NewsDetails {...props} />
+      </Profiler>,
+    ),
   );
   await untilFollowing('news');
-  await quiet();
+  await redrawsDone();
   return { calls, commits };
 }
 
@@ -67,7 +57,6 @@ async function openInfo(info: InfoRecord, stored: InfoRecord[] = [info]) {
   const { props, calls } = screenProps('InfoDetails', { info });
   render(<InfoDetails {...props} />);
   await untilFollowing('info');
-  await quiet();
   return { calls };
 }
 
@@ -158,13 +147,13 @@ describe('news details', () => {
     );
 
     // The screen's own collection says another record changed.
-    await quiet();
+    await redrawsDone();
     const shown = rows();
     const before = commits.count;
     const collection = defined(openCollections('news')[0], "the screen's news collection");
     const other = makeNews({ title: 'Outra notícia' });
     await collection.update({ query: { _id: other._id }, data: other, fromRemote: true });
-    await quiet();
+    await redrawsDone();
     expect(rows()).toEqual(shown);
     expect(commits.count).toBe(before);
   });

@@ -1,7 +1,7 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { InfoLinkScreen, missingInfo, missingNews, NewsLinkScreen } from './FeedLinkScreens';
-import { quiet, startFeedBackend, untilFollowing, type FeedBackend } from './testing/feedHarness';
+import { untilFollowing, withFeedBackend } from './testing/feedHarness';
 import { byTestId, textsIn } from './testing/hostTree';
 import { screenProps } from './testing/navigation';
 import { makeInfo, makeNews } from './testing/records';
@@ -12,17 +12,7 @@ jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () =>
 
 const slow = { timeout: 8000 };
 
-let backend: FeedBackend;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startFeedBackend();
-});
-afterEach(async () => {
-  cleanup();
-  await backend.stop();
-  jest.restoreAllMocks();
-});
+const backend = withFeedBackend();
 
 const firstRowTexts = () => textsIn(byTestId('detail-row')[0]!);
 
@@ -62,5 +52,4 @@ test('an information page that arrives after the link was opened shows', async (
   await untilFollowing('info');
   backend.announce('info', info);
   await waitFor(() => expect(firstRowTexts()).toEqual(['Wi-Fi']), slow);
-  await quiet();
 });

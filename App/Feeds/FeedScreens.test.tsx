@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
 import type { InfoRecord, NewsRecord } from '../Wire/Records';
@@ -10,11 +10,12 @@ import { InfoFeed } from './InfoFeed';
 import { NewsFeed } from './NewsFeed';
 import {
   heardUpdates,
+  markReads,
   openRegistryCount,
-  quiet,
-  startFeedBackend,
+  redrawsDone,
   untilFollowing,
-  type FeedBackend,
+  withFeedBackend,
+  withRedrawMarker,
 } from './testing/feedHarness';
 import { textsIn, type HostNode } from './testing/hostTree';
 import { screenProps, type NavigationCall } from './testing/navigation';
@@ -32,24 +33,7 @@ type CardLook = { label: string; texts: string[]; picture?: unknown };
 
 const slow = { timeout: 8000 };
 
-let backend: FeedBackend;
-const logged: string[] = [];
-
-beforeEach(async () => {
-  logged.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
-  // The WAMP client's own notes on closing connections.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  backend = await startFeedBackend();
-});
-
-afterEach(async () => {
-  cleanup();
-  await backend.stop();
-  jest.restoreAllMocks();
-});
+const backend = withFeedBackend();
 
 function cards(): HostNode[] {
   return screen.queryAllByRole('button') as HostNode[];
@@ -123,13 +107,15 @@ async function openFeed<T extends FeedRecord>(
   const commits = { count: 0 };
   const Screen = kind.Screen as ComponentType<typeof props>;
   render(
-    <Profiler id="feed" onRender={() => (commits.count += 1)}>
-      <Screen {...props} />
-    </Profiler>,
+    withRedrawMarker(
+      <Profiler id="feed" onRender={() => (commits.count += 1)}>
+        <Screen {...props} />
+      </Profiler>,
+    ),
   );
   await waitFor(() => expect(cards().length).toBe(shown), slow);
   await untilFollowing(kind.name);
-  await quiet();
+  await redrawsDone();
   return { calls, commits };
 }
 
@@ -173,6 +159,7 @@ describe.each([
     const [a, b, c, d, e] = kind.list(5);
     await openFeed(kind, [a, b, c, d, e]);
 
+    const handedOn = [markReads(kind.name, d._id), markReads(kind.name, e._id)];
     backend.change(kind.name, { ...c, active: false });
     await waitFor(() => expect(cards().length).toBe(4), slow);
     expect(looks()).toEqual([a, b, d, e].map(kind.look));
@@ -181,7 +168,7 @@ describe.each([
 
     // The card now at the third place hears the record it was handed; the one below it, which
     // showed that record before, hears it too and keeps its own.
-    await untilFollowing(kind.name);
+    await untilFollowing(kind.name, ...handedOn);
     const edited = kind.redrawn(d);
     backend.change(kind.name, edited);
     await waitFor(() => expect(looks()[2]).toEqual(kind.look(edited)), slow);
@@ -198,7 +185,7 @@ describe.each([
     backend.change(kind.name, reworded);
     // The feed's copy and the card's own copy both take it.
     await waitFor(() => expect(heard.filter((id) => id === a._id)).toHaveLength(2), slow);
-    await quiet();
+    await redrawsDone();
     expect(commits.count).toBe(before);
 
     // A press opens the details with the record as it is now, reworded message included.

@@ -4,14 +4,20 @@
  */
 import { runConsole } from '../../server/console';
 import { startSystem, type System } from '../../server/testSupport/system';
-import { LocalCollection, readChangeMarks, saveReminderLead, type MarkRecord } from '../Data';
+import {
+  LocalCollection,
+  readChangeMarks,
+  saveReminderLead,
+  SyncedCollection,
+  type MarkRecord,
+} from '../Data';
 import { seed } from '../Data/Seed';
 import { captureConsole } from '../Data/testing/captureConsole';
 import { closeAllConnections } from '../Data/OpenConnections';
 import { overrideSyncServerSettings, routerRealm } from '../Data/SyncServerSettings';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { connectRawPeer } from '../Data/testing/rawPeer';
-import { settle } from '../Data/testing/waitUntil';
+import { waitUntil } from '../Data/testing/waitUntil';
 import { AgendaWatch } from './AgendaWatch';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import { createTimerReminders } from './ScheduledReminders.web';
@@ -36,13 +42,42 @@ const roomOf = (event: { place: string }) =>
 const minutes = 60_000;
 
 let system: System;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let shown: ReturnType<typeof recordingNotifications>;
 let reminders: ReturnType<typeof createTimerReminders>;
 let watch: AgendaWatch | undefined;
 
+/** Writes of synced collections under way, and the updates of each record that ended. */
+const writes = { running: 0, updatesOf: new Map<string, number>() };
+
+// Counted on the class, so the watch's own collections are counted as they store what they hear.
+function countSyncedWrites(): void {
+  writes.running = 0;
+  writes.updatesOf.clear();
+  type Write = (
+    this: SyncedCollection,
+    options?: { query?: { _id?: unknown } },
+  ) => Promise<unknown>;
+  const prototype = SyncedCollection.prototype as unknown as Record<'insert' | 'update', Write>;
+  for (const method of ['insert', 'update'] as const) {
+    const original = prototype[method];
+    jest.spyOn(prototype, method).mockImplementation(function (this: SyncedCollection, options) {
+      writes.running += 1;
+      const id = method === 'update' ? options?.query?._id : undefined;
+      const ended = () => {
+        writes.running -= 1;
+        if (typeof id === 'string') writes.updatesOf.set(id, (writes.updatesOf.get(id) ?? 0) + 1);
+      };
+      const writing = original.call(this, options);
+      writing.then(ended, ended);
+      return writing;
+    });
+  }
+}
+
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
+  countSyncedWrites();
   system = await startSystem();
   overrideSyncServerSettings({ url: system.routerUrl, realm: routerRealm });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -53,24 +88,28 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A reconciliation under way writes to storage: it ends before the storage goes.
+  await watch?.settled();
   watch?.stop();
   watch = undefined;
   jest.useRealTimers();
   closeAllConnections();
   overrideSyncServerSettings(undefined);
   await system.stop();
-  await settle();
-  removeStorage();
+  jest.restoreAllMocks();
+  await removeStorage();
 });
 
-/** Moves the fake clock in small steps, letting network and storage work between them. */
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  for (let step = 0; step < 200; step += 1) {
-    if (await check()) return;
+/**
+ * Waits on real time for `check`, moving the fake clock 100 ms at each look, so the sockets'
+ * pauses and the in-sync tests go by while network and storage answer on the real loop.
+ */
+function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  return waitUntil(async () => {
+    if (await check()) return true;
     jest.advanceTimersByTime(100);
-    await settle(20);
-  }
-  throw new Error(`never happened: ${what}`);
+    return false;
+  }, what);
 }
 
 function startWatch(): AgendaWatch {
@@ -83,9 +122,10 @@ function startWatch(): AgendaWatch {
 /** The watch has heard the server's answer and has nothing left to do. */
 async function watchQuiet(): Promise<void> {
   await until(() => watch?.isSynced() === true, 'the programme from the server');
-  // Updates already on their way arrive, and whatever they asked for is done.
+  // Sends and in-sync tests the answer set going are moved through; then every change heard so
+  // far is stored, and the reconciliation it asked for is done.
   jest.advanceTimersByTime(1500);
-  await settle(150);
+  await until(() => writes.running === 0, 'the heard changes to be stored');
   await watch?.settled();
 }
 
@@ -143,8 +183,8 @@ test('a reminder whose time has passed is not raised, and the lead follows the s
   jest.setSystemTime(new Date('2017-10-10T11:22:00.000Z'));
   startWatch();
   await watchQuiet();
+  // The agenda's write asks for a reconciliation before it completes.
   await addToAgenda(first);
-  await settle(50);
   await watch?.settled();
   expect(await heldIds()).toEqual({});
   await saveReminderLead(5);
@@ -190,6 +230,7 @@ test('moved and withdrawn by the console: one notice each, reminders follow; lik
   const otherDevice = await connectRawPeer(system.routerUrl);
   const updates = `kivotra.app.events.update.${first._id}`;
   await otherDevice.listen(updates);
+  const storedBefore = writes.updatesOf.get(first._id) ?? 0;
   await moveFirstToAfternoon();
   otherDevice.publish('kivotra.server.events.update', [
     [{ argsList: [], argsDict: { query: { _id: first._id }, setData: { $inc: { like: 1 } } } }],
@@ -199,8 +240,13 @@ test('moved and withdrawn by the console: one notice each, reminders follow; lik
     'the repeated edit and the like sent to every device',
   );
   expect((await system.server.store.get('events', first._id))?.like).toBe(first.like + 1);
+  // This device stored both too, and reconciled after them.
+  await until(
+    () => (writes.updatesOf.get(first._id) ?? 0) >= storedBefore + 2,
+    'the repeated edit and the like stored on this device',
+  );
   await watchQuiet();
-  otherDevice.close();
+  await otherDevice.close();
   expect(shown.shown).toHaveLength(1);
 
   await organisers('eventos', 'retirar', second._id);

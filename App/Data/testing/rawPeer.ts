@@ -18,11 +18,19 @@ export type RawPeer = {
   /** The next message heard on `topic`, also one heard before this call and not yet taken. */
   next(topic: string, timeoutMs?: number): Promise<HeardMessage>;
   publish(topic: string, args: WampArgs, kwargs?: WampKwargs): void;
-  close(): void;
+  /** Closes the connection; completes once the client has reported it closed. */
+  close(): Promise<void>;
 };
 
 export function connectRawPeer(url: string): Promise<RawPeer> {
   const connection: WampConnection = createWampConnection({ url, realm: 'realm1' });
+  let reportClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    reportClosed = resolve;
+  });
+  connection.onstatuschange((details) => {
+    if (details.status !== 'open' && !details.willRetry) reportClosed();
+  });
   return new Promise((resolve) => {
     connection.onopen = (session) => {
       const heard: HeardMessage[] = [];
@@ -62,7 +70,10 @@ export function connectRawPeer(url: string): Promise<RawPeer> {
         publish(topic, args, kwargs = {}) {
           session.publish(topic, args, kwargs);
         },
-        close: () => connection.close(),
+        close() {
+          connection.close();
+          return closed;
+        },
       };
       resolve(peer);
     };

@@ -1,6 +1,5 @@
 import { connectRawPeer, type RawPeer } from '../../Data/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../../Data/testing/routerHarness';
-import { settle } from '../../Data/testing/waitUntil';
 
 export type LiveRouter = { router: TestRouter; server: RawPeer };
 
@@ -12,10 +11,9 @@ export function withLiveRouter(): LiveRouter {
     live.server = await connectRawPeer(live.router.url);
   });
   afterEach(async () => {
-    live.server.close();
+    // The peer's close is answered by the router, so it goes first.
+    await live.server.close();
     await live.router.close();
-    // The WAMP client reports the closed connections a moment later.
-    await settle();
   });
   return live;
 }
