@@ -9,7 +9,7 @@ import { ServerStore } from './serverStore';
 import { makeSeed, makeTempDir, pngBytes, removeDir, type SmallSeed } from './testSupport/fixtures';
 
 let dir: string;
-let files: Record<string, string>;
+let files: { message: string; page: string; cover: string; fakePng: string };
 
 beforeEach(async () => {
   dir = await makeTempDir();

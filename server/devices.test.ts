@@ -11,6 +11,7 @@ import { makeTempDir, removeDir } from './testSupport/fixtures';
 import { connectRawDevice, nextEvent } from './testSupport/rawDevice';
 import { startSystem, type System } from './testSupport/system';
 import { generalInsertTopic } from '../App/Wire/Topics';
+import { firstItems } from '../App/Data/testing/presence';
 
 // The app's own collections as devices, against the real router and sync server.
 
@@ -67,7 +68,7 @@ test.each([
   ['holding the seed', true],
   ['holding nothing', false],
 ])('initSyncAll brings a device %s in sync on all six collections', async (_case, holdingSeed) => {
-  const [room] = seed.places;
+  const [room] = firstItems(1, seed.places, 'seeded rooms');
   await consoleRequest({
     action: 'edit',
     collection: 'places',
@@ -108,7 +109,7 @@ test('a news item added with the console reaches the news collection of a device
 });
 
 test('two devices liking the same event raise the count by 2 and both end with it', async () => {
-  const [event] = seed.events;
+  const [event] = firstItems(1, seed.events, 'seeded events');
   const phones = [await openDevice({ holdingSeed: true }), await openDevice({ holdingSeed: true })];
   for (const { registry } of phones) {
     // As the event card does: read the event (following its update topic), then like it.

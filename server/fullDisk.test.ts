@@ -11,6 +11,7 @@ import { makeTempDir, removeDir } from './testSupport/fixtures';
 import { connectRawDevice, nextEvent } from './testSupport/rawDevice';
 import { startSystemProcesses, type SystemProcesses } from './testSupport/systemProcesses';
 import { deviceRequestTopic, generalUpdateTopic } from '../App/Wire/Topics';
+import { firstItems } from '../App/Data/testing/presence';
 
 // The sync server in its own process, as `npm start` runs it, with its data files on a disk that
 // fills up: what it refuses leaves no trace, a kill -9 loses nothing written before, and it starts
@@ -98,7 +99,7 @@ test('a server started on a disk with no room serves, and a like it could not st
     const [documents] = await device.fetch('news', []);
     expect(documents).toHaveLength(seedTitles.length + 1);
 
-    const [event] = seed.events;
+    const [event] = firstItems(1, seed.events, 'seeded events');
     const before = await likesOf(event._id);
     const topic = generalUpdateTopic('events', event._id);
     await device.listen(topic);

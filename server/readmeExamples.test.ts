@@ -37,7 +37,7 @@ function run(line: string, dataDir: string): Promise<string> {
 /** Every `npm run console -- …` line of the README's shell blocks, in order. */
 function readmeConsoleLines(): string[] {
   const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
-  const blocks = [...readme.matchAll(/```sh\n([\s\S]*?)```/g)].map((match) => match[1]);
+  const blocks = [...readme.matchAll(/```sh\n([\s\S]*?)```/g)].map((match) => match[1] ?? '');
   return blocks
     .flatMap((block) => block.split('\n'))
     .map((line) => line.trim())

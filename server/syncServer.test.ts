@@ -9,6 +9,7 @@ import { connectRawDevice, nextEvent, type RawDevice } from './testSupport/rawDe
 import { startSystem, type System } from './testSupport/system';
 import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
 import { openSession } from './wampClient';
+import { defined, firstItems } from '../App/Data/testing/presence';
 
 jest.setTimeout(30_000);
 
@@ -23,7 +24,7 @@ async function device(): Promise<RawDevice> {
 
 const seedIds = (name: CollectionName) =>
   (seed[name] as readonly { _id: string }[]).map((document) => document._id);
-const [likedEvent] = seed.events;
+const [likedEvent] = firstItems(1, seed.events, 'seeded events');
 
 beforeEach(async () => {
   system = await startSystem();
@@ -57,7 +58,7 @@ describe('fetch', () => {
   );
 
   test('a device that lacks documents or holds stale ones gets exactly those', async () => {
-    const [kept, edited, lacked] = seed.places;
+    const [kept, edited, lacked] = firstItems(3, seed.places, 'seeded rooms');
     await consoleRequest({
       action: 'edit',
       collection: 'places',
@@ -268,7 +269,7 @@ describe('likes', () => {
       'an update of a news item',
       'news',
       'update',
-      { query: { _id: seed.news[0]._id }, setData: { $set: { title: 'Falsa' } } },
+      { query: { _id: defined(seed.news[0])._id }, setData: { $set: { title: 'Falsa' } } },
     ],
   ] as const)('%s is refused', async (_case, name, kind, argsDict) => {
     const raw = await device();
@@ -349,7 +350,7 @@ describe('console changes reach the devices', () => {
   });
 
   test('a withdrawal goes on the update topic as the whole document, inactive', async () => {
-    const [room] = seed.places;
+    const [room] = firstItems(1, seed.places, 'seeded rooms');
     const listener = await device();
     const topic = generalUpdateTopic('places', room._id);
     await listener.listen(topic);

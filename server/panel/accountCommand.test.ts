@@ -4,6 +4,7 @@ import { PassThrough } from 'node:stream';
 import { makeTempDir, removeDir } from '../testSupport/fixtures';
 import { runAccountCommand } from './accountCommand';
 import { accountsFile, readAccounts, verifyPassword } from './accounts';
+import { defined, firstItems } from '../../App/Data/testing/presence';
 
 let dataDir: string;
 
@@ -37,13 +38,13 @@ test('an account keeps a salted hash that checks the password, and never the pas
   const stored = await fs.readFile(accountsFile(dataDir), 'utf8');
   expect(stored).not.toContain('senha-muito-boa');
   expect((await fs.stat(accountsFile(dataDir))).mode & 0o077).toBe(0);
-  const [account] = await readAccounts(accountsFile(dataDir));
+  const [account] = firstItems(1, await readAccounts(accountsFile(dataDir)), 'accounts');
   expect(account.name).toBe('ana');
   expect(await verifyPassword('senha-muito-boa', account.hash)).toBe(true);
   expect(await verifyPassword('senha-muito-bo', account.hash)).toBe(false);
 
   await run(['adicionar', 'bia'], ['outra-senha-boa', 'outra-senha-boa']);
-  const [again] = await readAccounts(accountsFile(dataDir));
+  const [again] = firstItems(1, await readAccounts(accountsFile(dataDir)), 'accounts');
   expect(again.hash).toBe(account.hash);
   expect(await run(['listar'])).toEqual({ code: 0, text: expect.stringMatching(/^ana\nbia\n2/) });
 });
@@ -54,7 +55,7 @@ test('a second account of one name changes its password', async () => {
   expect(changed.text).toMatch(/trocada/);
   const accounts = await readAccounts(accountsFile(dataDir));
   expect(accounts).toHaveLength(1);
-  expect(await verifyPassword('senha-nova-1234', accounts[0].hash)).toBe(true);
+  expect(await verifyPassword('senha-nova-1234', defined(accounts[0]).hash)).toBe(true);
 });
 
 test.each([

@@ -8,6 +8,7 @@ import { makeTempDir, removeDir } from '../testSupport/fixtures';
 import { startSystem, type System } from '../testSupport/system';
 import { accountsFile, hashPassword, removeAccount, saveAccount } from './accounts';
 import { createPanelHandler, type PanelHandler } from './panelHandler';
+import { firstItems } from '../../App/Data/testing/presence';
 
 // The panel's server side over the real sync server and router, spoken to as a browser would.
 
@@ -81,7 +82,7 @@ async function call(
 
 async function signIn(name = 'ana', secret = password) {
   const reply = await call('entrar', { body: { nome: name, senha: secret } });
-  const cookie = (reply.headers.get('set-cookie') ?? '').split(';')[0];
+  const [cookie = ''] = (reply.headers.get('set-cookie') ?? '').split(';');
   return { reply, cookie, csrf: reply.body.csrf as string };
 }
 
@@ -214,7 +215,7 @@ test('lists and records are read only with a session', async () => {
   const session = await signIn();
   expect((await call('colecoes/events')).status).toBe(401);
   const list = await call('colecoes/events', { cookie: session.cookie });
-  const [first] = list.body.documents as { _id: string; place: string }[];
+  const [first] = firstItems(1, list.body.documents as { _id: string; place: string }[]);
   expect(first.place).toEqual(expect.any(String));
   const one = await call(`colecoes/events/${first._id}`, { cookie: session.cookie });
   expect(one.body.document).toMatchObject({ _id: first._id, like: expect.any(Number) });

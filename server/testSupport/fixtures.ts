@@ -60,19 +60,34 @@ export function makeEvent(
   });
 }
 
-export type SmallSeed = { [K in keyof SeedLists]: StoredDocument[] };
+type Two = [StoredDocument, StoredDocument];
+type SomeDocuments = [StoredDocument, ...StoredDocument[]];
+
+// Lists of known length, so a test reads `seed.places[1]` as the document it is.
+export type SmallSeed = {
+  places: Two;
+  eventtypes: Two;
+  speakers: Two;
+  events: [StoredDocument, StoredDocument, StoredDocument];
+  news: SomeDocuments;
+  info: SomeDocuments;
+};
 
 export function makeSeed(): SmallSeed {
-  const places = [makePlace(), makePlace({ name: 'Sala 2' })];
-  const eventtypes = [makeEventType(), makeEventType({ name: 'Painel' })];
-  const speakers = [makeSpeaker(), makeSpeaker({ name: 'Bruno Lima' })];
+  const places: Two = [makePlace(), makePlace({ name: 'Sala 2' })];
+  const eventtypes: Two = [makeEventType(), makeEventType({ name: 'Painel' })];
+  const speakers: Two = [makeSpeaker(), makeSpeaker({ name: 'Bruno Lima' })];
   const links = { place: places[0], eventType: eventtypes[0] };
-  const events = [
+  const events: SmallSeed['events'] = [
     makeEvent(links),
     makeEvent(links, { name: 'Painel de abertura', speakers: [speakers[0]._id] }),
     makeEvent(links, { name: 'Termina antes', end: '2017-10-10T11:00:00.000Z' }),
   ];
-  return { places, eventtypes, speakers, events, news: [makeNews()], info: [makeInfo()] };
+  const news: SomeDocuments = [makeNews()];
+  const info: SomeDocuments = [makeInfo()];
+  return { places, eventtypes, speakers, events, news, info } satisfies {
+    [K in keyof SeedLists]: StoredDocument[];
+  };
 }
 
 export function pngBytes(width = 2, height = 2): Buffer {

@@ -39,7 +39,7 @@ export function encodeFrame(
   }
   if (!masked) return Buffer.concat([Buffer.from(head), extended, payload]);
   const key = randomBytes(4);
-  const body = Buffer.from(payload.map((byte, index) => byte ^ key[index % 4]));
+  const body = Buffer.from(payload.map((byte, index) => byte ^ key.readUInt8(index % 4)));
   return Buffer.concat([Buffer.from(head), extended, key, body]);
 }
 
@@ -50,7 +50,7 @@ function frameReader(onText: (text: string) => void): (chunk: Buffer) => void {
     buffered = Buffer.concat([buffered, chunk]);
     for (;;) {
       if (buffered.length < 2) return;
-      let length = buffered[1] & 0x7f;
+      let length = buffered.readUInt8(1) & 0x7f;
       let offset = 2;
       if (length === 126) {
         if (buffered.length < 4) return;
@@ -62,7 +62,7 @@ function frameReader(onText: (text: string) => void): (chunk: Buffer) => void {
         offset = 10;
       }
       if (buffered.length < offset + length) return;
-      const opcode = buffered[0] & 0x0f;
+      const opcode = buffered.readUInt8(0) & 0x0f;
       const payload = buffered.subarray(offset, offset + length);
       buffered = buffered.subarray(offset + length);
       if (opcode === 1) onText(payload.toString('utf8'));
