@@ -197,3 +197,11 @@ export function pendingLikes(): PendingLikes {
   }
   return likes;
 }
+
+/**
+ * Called at the app's start: likes kept from an earlier run go out once a session opens, without
+ * waiting for the next like to bring this object into being.
+ */
+export function resumePendingLikes(): void {
+  pendingLikes();
+}

@@ -32,3 +32,4 @@ export { loadSeed } from './loadSeed';
 export type { SeedData } from './Seed';
 export { useOwnedCollections, type Owned, type Releasable } from './useOwnedCollections';
 export { followNewsAnnouncements } from './NewsAnnouncements';
+export { resumePendingLikes } from './PendingLikes';

@@ -1,4 +1,4 @@
-import { CollectionRegistry, loadSeed } from '../Data';
+import { CollectionRegistry, loadSeed, resumePendingLikes } from '../Data';
 import { syncedCollectionNames, type CollectionName } from '../Wire/Records';
 import type { RouteName } from '../Routes/Routes';
 
@@ -55,8 +55,9 @@ export function navigateTo(
 export type Startup = { done: Promise<void>; cancel(): void };
 
 /**
- * The start-up: seed on a first start, ask for the menu and synchronise everything. A failure is
- * logged and ends the sequence; before the menu is asked for, that leaves the splash showing.
+ * The start-up: seed on a first start, ask for the menu, send again the likes an earlier run left
+ * unanswered and synchronise everything. A failure is logged and ends the sequence; before the
+ * menu is asked for, that leaves the splash showing.
  */
 export function runStartup(
   registry: StartupRegistry,
@@ -74,6 +75,11 @@ export function runStartup(
     }
     if (cancelled) return;
     cancelMenu = navigateTo(navigate, 'LaunchScreen');
+    try {
+      resumePendingLikes();
+    } catch (failure) {
+      console.log(failure);
+    }
     try {
       await registry.initSyncAll();
       console.log('Finished sync all');
