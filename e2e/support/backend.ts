@@ -34,12 +34,15 @@ export type BackendOptions = {
   port?: number;
   /** Start with the router down, as on a first start without a backend. */
   routerDown?: boolean;
+  /** What the sync server holds at its first start (benchmarks grow the programme). */
+  seed?: SeedLists;
 };
 
 // The real router with its access rules and the real sync server on a fresh data folder.
 export async function startBackend({
   port = routerPortOfPage,
   routerDown = false,
+  seed: serverSeed = seed as SeedLists,
 }: BackendOptions = {}): Promise<Backend> {
   const host = loopbackHost();
   const secret = randomBytes(24).toString('base64url');
@@ -56,7 +59,7 @@ export async function startBackend({
 
   const server = await startSyncServer({
     dataDir,
-    seed: seed as SeedLists,
+    seed: serverSeed,
     routerUrl,
     secret,
     log: (line) => void serverLog.push(line),
