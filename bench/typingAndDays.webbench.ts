@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { EventRecord } from '../App/Data/Records';
+import type { EventRecord } from '../App/Wire/Records';
 import { seed } from '../App/Data/Seed';
 import { shortEventTitle } from '../App/Schedule/CardModel';
-import { getTodayFilter, isWithinWindow, scheduleDays } from '../App/Schedule/Days';
+import { getTodayFilter, scheduleDays } from '../App/Schedule/Days';
+import { isWithinWindow } from '../App/Wire/DayWindow';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import type { SeedLists } from '../server/serverStore';
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -125,17 +126,25 @@ const recorderSource = `(() => {
     let content = false;
     let style = false;
     const touched = [];
+    const p = b.phase;
     for (const record of records) {
-      if (record.type === 'attributes') { style = true; continue; }
+      if (record.type === 'attributes') {
+        style = true;
+        const x = /translateX\\((-?[\\d.]+)px\\)/.exec(record.target.style.transform);
+        if (x && p && p.start !== undefined) {
+          const moves = p.moves.get(record.target) ?? [];
+          moves.push([at, Number(x[1])]);
+          p.moves.set(record.target, moves);
+        }
+        continue;
+      }
       content = true;
       if (record.type === 'childList') touched.push(...record.addedNodes);
       else touched.push(record.target);
     }
     if (style) b.styles += 1;
     if (content) b.mutations += 1;
-    const p = b.phase;
     if (!p || p.start === undefined) return;
-    if (style) p.styleAt = at;
     if (!content) return;
     if (p.firstAt === undefined) {
       p.firstAt = at;
@@ -148,7 +157,21 @@ const recorderSource = `(() => {
     requestAnimationFrame(() => { p.lastFrameAt = now(); });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
-  window.__benchArm = (titles) => { b.phase = { titles: titles ? new Set(titles) : null }; };
+  window.__benchArm = (titles) => { b.phase = { titles: titles ? new Set(titles) : null, moves: new Map() }; };
+  // When every element that slid came within a pixel of where it stopped, for good.
+  window.__benchSlideEnd = () => {
+    let end;
+    for (const moves of b.phase.moves.values()) {
+      const final = moves[moves.length - 1][1];
+      for (let i = moves.length - 1; i >= 0; i--) {
+        if (Math.abs(moves[i][1] - final) < 1) continue;
+        const at = moves[i + 1][0];
+        end = end === undefined ? at : Math.max(end, at);
+        break;
+      }
+    }
+    return end;
+  };
   const stamp = () => {
     const p = b.phase;
     if (!p || p.start !== undefined) return;
@@ -167,14 +190,13 @@ type PhaseRecord = {
   firstFrameAt?: number;
   cardsFrameAt?: number;
   lastFrameAt?: number;
-  styleAt?: number;
 };
 type Phase = {
   /** Press to the frame after the first change of content (the cards, when titles were given). */
   paintedMs: number;
   /** Press to the last content frame or storage request. */
   settledMs: number;
-  /** Press to the last style change: the slide, where there is one. */
+  /** Press to the frame from which everything that slid stayed within a pixel of its end. */
   slideMs: number;
   reads: number;
 };
@@ -215,9 +237,9 @@ async function phase(
   await act();
   await untilQuiet(page);
   await profiler?.stop();
-  const [record, storageAt, reads] = (await page.evaluate(
-    '[__bench.phase, __bench.storageAt, __bench.reads]',
-  )) as [PhaseRecord, number, number];
+  const [record, storageAt, reads, slideEnd] = (await page.evaluate(
+    '[{ ...__bench.phase, titles: null, moves: null }, __bench.storageAt, __bench.reads, __benchSlideEnd()]',
+  )) as [PhaseRecord, number, number, number | null];
   const start = record.start;
   const painted = titles ? record.cardsFrameAt : record.firstFrameAt;
   if (start === undefined) throw new Error('the press never reached the page');
@@ -226,7 +248,7 @@ async function phase(
     // NaN where nothing was drawn anew (a tab already open only slides).
     paintedMs: painted === undefined ? NaN : painted - start,
     settledMs: settledAt - start,
-    slideMs: record.styleAt === undefined ? 0 : record.styleAt - start,
+    slideMs: slideEnd === null || slideEnd === undefined ? 0 : slideEnd - start,
     reads: reads - record.reads0,
   };
 }
@@ -449,6 +471,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         await page.goto(site.url);
         await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
         await untilQuiet(page);
+        const startReads = (await activity(page)).reads;
         await page.addScriptTag({ content: heldListScript });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -527,6 +550,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         write(
           `\nTyping and days, CPU slowed ${cpuSlowdown}x, ${events.length} events (${cards} on the first day), web build with the real backend`,
         );
+        write(`  IndexedDB reads of the start (to the menu, settled): ${startReads}`);
         write(`  keystroke, a letter typed (fewer cards), ${narrow.length} letters:`);
         write(`    baseline  filter and group the held lists in the page: ${figure(filterLetter)}`);
         write(
@@ -546,7 +570,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         write(`  a day tab opened for the first time, ${opened.length} openings:`);
         write(`    baseline  group the day's held lists in the page: ${figure(tabFloor)}`);
         write(
-          `    slide of an already open tab (press to its last frame): ${figure(again.map((p) => p.slideMs))}`,
+          `    slide to an already open tab (press until it stays within a pixel of its end): ${figure(again.map((p) => p.slideMs))}`,
         );
         write(
           `    ${times(median(opened.map((p) => p.paintedMs)), median(tabFloor))}  to the cards painted: ${figure(opened.map((p) => p.paintedMs))}; beyond the slide ${figure(opened.map((p) => Math.max(0, p.paintedMs - median(again.map((a) => a.slideMs)))))}`,
