@@ -30,10 +30,17 @@ const mayImport = {
   Panel: ['Wire', 'Theme', 'Rendering', 'Data', 'Routes', 'Feeds'],
   Shell: appFolders.filter((folder) => folder !== 'Shell'),
 };
-// Storage and network are reached through App/Data only.
-const platformOfData = ['@seald-io/nedb', 'autobahn', '@react-native-community/netinfo', 'ws'].map(
-  (name) => ({ name, message: 'Storage and network are reached through App/Data.' }),
-);
+// Storage and network are reached through App/Data only; the WAMP client through its one adapter,
+// which the data layer and the server share.
+const platformOfData = ['@seald-io/nedb', '@react-native-community/netinfo'].map((name) => ({
+  name,
+  message: 'Storage and network are reached through App/Data.',
+}));
+const wampAdapter = ['App/Wire/WampConnection.ts', 'App/Wire/WebSocketGlobal*.ts'];
+const wampClient = ['autobahn', 'ws'].map((name) => ({
+  name,
+  message: 'The WAMP client is reached through App/Wire/WampConnection.',
+}));
 
 const layerBoundaries = appFolders.map((folder) => {
   const forbidden = appFolders.filter(
@@ -42,12 +49,12 @@ const layerBoundaries = appFolders.map((folder) => {
   return {
     files: [`App/${folder}/**/*.{ts,tsx}`],
     // Tests may build their fixtures from any layer.
-    ignores: ['App/**/*.test.{ts,tsx}', 'App/**/testing/**'],
+    ignores: ['App/**/*.test.{ts,tsx}', 'App/**/testing/**', ...wampAdapter],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: folder === 'Data' ? [] : platformOfData,
+          paths: [...(folder === 'Data' ? [] : platformOfData), ...wampClient],
           patterns: forbidden.length
             ? [
                 {
@@ -63,6 +70,27 @@ const layerBoundaries = appFolders.map((folder) => {
     },
   };
 });
+
+// The adapter itself: the wire contract's rule, with the WAMP client allowed.
+const wampAdapterBoundary = {
+  files: wampAdapter,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: platformOfData,
+        patterns: [
+          {
+            group: appFolders
+              .filter((other) => other !== 'Wire')
+              .flatMap((other) => [`**/${other}`, `**/${other}/**`]),
+            message: 'App/Wire imports nothing else of the app.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 const serverBoundary = {
   files: ['server/**/*.ts'],
@@ -114,5 +142,6 @@ module.exports = defineConfig([
     },
   },
   ...layerBoundaries,
+  wampAdapterBoundary,
   serverBoundary,
 ]);

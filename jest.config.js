@@ -8,7 +8,7 @@ const transformIgnore =
 // Under Jest the data layer runs on Node: sockets from `ws` and datastore files in a directory
 // (nedb already picks its Node storage, since Jest ignores its react-native field).
 const dataLayerOnNode = {
-  '^\\./WebSocketGlobal$': '<rootDir>/App/Data/WebSocketGlobal.ts',
+  '^\\./WebSocketGlobal$': '<rootDir>/App/Wire/WebSocketGlobal.ts',
   '^\\./DefaultStorageDirectory$': '<rootDir>/App/Data/DefaultStorageDirectory.ts',
   '^\\./RouterAddress$': '<rootDir>/App/Data/RouterAddress.ts',
 };

@@ -8,7 +8,7 @@ import { storageLocation } from '../App/Data/StorageDirectory';
 import { SyncedCollection } from '../App/Data/SyncedCollection';
 import { SyncSocket } from '../App/Data/SyncSocket';
 import { untilListening } from '../App/Data/testing/listening';
-import { connectRawPeer, type RawPeer } from '../App/Data/testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../App/Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../App/Data/testing/routerHarness';
 import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import { settle, waitUntil } from '../App/Data/testing/waitUntil';

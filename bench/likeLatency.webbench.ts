@@ -5,7 +5,7 @@ import { shortEventTitle } from '../App/Schedule/CardModel';
 import { getTodayFilter } from '../App/Schedule/Days';
 import { isWithinWindow } from '../App/Wire/DayWindow';
 import { syncServerAuthId } from '../server/accessRules';
-import { closeQuietly, openSession, type WampSession } from '../server/wampClient';
+import { openWampSession, type WampSession } from '../App/Wire/WampConnection';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
@@ -89,13 +89,11 @@ async function showOnly(page: Page, title: string) {
 
 async function rawPublishMs(backend: Backend): Promise<number[]> {
   const topic = 'kivotra.app.bench.raw';
-  const listener = await openSession({ url: backend.routerUrl, realm: 'realm1' });
-  const speaker = await openSession({
+  const listener = await openWampSession({ url: backend.routerUrl, realm: 'realm1' });
+  const speaker = await openWampSession({
     url: backend.routerUrl,
     realm: 'realm1',
-    authmethods: ['ticket'],
-    authid: syncServerAuthId,
-    onchallenge: () => backend.secret,
+    ticket: { authid: syncServerAuthId, secret: backend.secret },
   });
   let heard: (() => void) | undefined;
   await listener.session.subscribe(topic, () => heard?.());
@@ -109,8 +107,8 @@ async function rawPublishMs(backend: Backend): Promise<number[]> {
       if (i >= 3) times.push(performance.now() - start);
     }
   } finally {
-    closeQuietly(listener.connection);
-    closeQuietly(speaker.connection);
+    listener.connection.close();
+    speaker.connection.close();
   }
   return times;
 }

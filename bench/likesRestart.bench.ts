@@ -10,7 +10,7 @@ import { seed } from '../App/Data/Seed';
 import { SharedConnection } from '../App/Data/SharedConnection';
 import { setStorageDirectory } from '../App/Data/StorageDirectory';
 import { freePort } from '../server/testSupport/systemProcesses';
-import { openSession } from '../server/wampClient';
+import { openWampSession } from '../App/Wire/WampConnection';
 
 // 300 devices like, each with the app's pending likes on a connection of its own, while the sync
 // server is killed (-9) and started again, and separately while the router restarts. Counted is
@@ -42,7 +42,7 @@ function start(file: string, env: NodeJS.ProcessEnv, ready: RegExp): Promise<Chi
 }
 
 async function storedLikes(url: string): Promise<Map<string, number>> {
-  const { connection, session } = await openSession({ url, realm: 'realm1' });
+  const { connection, session } = await openWampSession({ url, realm: 'realm1' });
   const id = `4242${Date.now()}`;
   const answer = new Promise<unknown[]>((resolve) => {
     void session

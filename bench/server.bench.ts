@@ -6,14 +6,14 @@ import path from 'node:path';
 import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { collectionFile, type StoredDocument } from '../server/serverStore';
-import { connectRawDevice, nextEvent, type RawDevice } from '../server/testSupport/rawDevice';
+import { connectRawPeer, type RawPeer } from '../App/Wire/testing/rawPeer';
 import {
   residentMiB,
   startSystemProcesses,
   type SystemProcesses,
 } from '../server/testSupport/systemProcesses';
 import { deviceRequestTopic, generalUpdateTopic, sessionInsertTopic } from '../App/Wire/Topics';
-import { openSession, closeQuietly } from '../server/wampClient';
+import { openWampSession } from '../App/Wire/WampConnection';
 import { clockMs, measure, perItem, report, summarize, type Measurement } from './measure';
 
 // The sync server under load: fetch answers against plain datastore reads, the bytes a device
@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 
 test('a fetch answer against reading the same documents from the datastore', async () => {
-  const device = await connectRawDevice(system.routerUrl);
+  const device = await connectRawPeer(system.routerUrl);
   // A copy, so this reader never rewrites the server's own files while loading.
   const copyDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-bench-copy-'));
   try {
@@ -98,7 +98,7 @@ type RushResult = { inSync: number; failed: number; elapsedMs: number };
 
 // One simulated device: one connection, the six fetches at once, closed when all are answered.
 async function oneDevice(url: string, index: number, deadlineMs: number): Promise<boolean> {
-  const { connection, session } = await openSession({ url, realm: 'realm1' });
+  const { connection, session } = await openWampSession({ url, realm: 'realm1' });
   const sessionId = `${index}${Date.now()}`;
   try {
     const answers = await Promise.race([
@@ -123,7 +123,7 @@ async function oneDevice(url: string, index: number, deadlineMs: number): Promis
     ]);
     return answers !== null && answers.every(Boolean);
   } finally {
-    closeQuietly(connection);
+    connection.close();
   }
 }
 
@@ -192,7 +192,7 @@ test('a morning rush of 500 and then 2,000 devices fetching all six collections'
 test('likes from 500 devices at once are each counted once', async () => {
   const likers = 500;
   const [event] = seed.events as readonly { _id: string }[];
-  const watcher: RawDevice = await connectRawDevice(system.routerUrl);
+  const watcher: RawPeer = await connectRawPeer(system.routerUrl);
   const readLikes = async () => {
     const [documents] = await watcher.fetch('events', []);
     return (documents as StoredDocument[]).find((d) => d._id === event._id)?.like as number;
@@ -201,7 +201,9 @@ test('likes from 500 devices at once are each counted once', async () => {
   const updateTopic = generalUpdateTopic('events', event._id);
   await watcher.listen(updateTopic);
   const devices = await Promise.all(
-    Array.from({ length: likers }, () => openSession({ url: system.routerUrl, realm: 'realm1' })),
+    Array.from({ length: likers }, () =>
+      openWampSession({ url: system.routerUrl, realm: 'realm1' }),
+    ),
   );
   const started = clockMs();
   const body = {
@@ -214,7 +216,7 @@ test('likes from 500 devices at once are each counted once', async () => {
   // Each increment is pushed on the update topic; wait for the last one or a quiet spell.
   const heardSoFar = () => watcher.heard.filter((e) => e.topic === updateTopic).length;
   while (heardSoFar() < likers) {
-    const next = await nextEvent(watcher, updateTopic, 10_000).catch(() => null);
+    const next = await watcher.upcoming(updateTopic, 10_000).catch(() => null);
     if (!next) break;
   }
   const heard = heardSoFar();
@@ -225,7 +227,7 @@ test('likes from 500 devices at once are each counted once', async () => {
       `lost ${Math.max(likers - gained, 0)}, duplicated ${Math.max(gained - likers, 0)} (goal 0 and 0); ` +
       `${heard} update pushes heard, all stored in ${elapsedMs.toFixed(0)} ms`,
   );
-  for (const { connection } of devices) closeQuietly(connection);
+  for (const { connection } of devices) connection.close();
   watcher.close();
   expect(gained).toBe(likers);
 });

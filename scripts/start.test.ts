@@ -6,7 +6,7 @@ import path from 'node:path';
 import { seed } from '../App/Data/Seed';
 import { consoleSocketPath, sendConsoleRequest } from '../server/consoleChannel';
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
-import { connectRawDevice, nextEvent } from '../server/testSupport/rawDevice';
+import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { freePort } from '../server/testSupport/systemProcesses';
 import { generalInsertTopic } from '../App/Wire/Topics';
 
@@ -95,11 +95,11 @@ test.each([
 });
 
 test('the router and the sync server serve devices, and console changes reach them', async () => {
-  const device = await connectRawDevice(`ws://127.0.0.1:${ports.router}/ws`);
+  const device = await connectRawPeer(`ws://127.0.0.1:${ports.router}/ws`);
   try {
     expect(await device.fetch('news', [])).toEqual([seed.news, 1]);
     await device.listen(generalInsertTopic('news'));
-    const announced = nextEvent(device, generalInsertTopic('news'));
+    const announced = device.upcoming(generalInsertTopic('news'));
     const reply = await sendConsoleRequest(consoleSocketPath(path.join(dir, 'data')), {
       action: 'add',
       collection: 'news',

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
-import { connectRawDevice } from '../server/testSupport/rawDevice';
+import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { freePort } from '../server/testSupport/systemProcesses';
 
 // `npm start` as a user runs it, then ended by whatever signal reaches whichever of its processes:
@@ -151,7 +151,7 @@ test('a router that dies is started again, with a line saying so, and serves dev
   await outputAfter('roteador terminou (SIGKILL); reiniciando em 0.5 s.', mark);
   await outputAfter('[roteador] Roteador WAMP em', mark);
   await outputAfter('[servidor] Conectado ao roteador', mark);
-  const device = await connectRawDevice(`ws://127.0.0.1:${ports.router}/ws`);
+  const device = await connectRawPeer(`ws://127.0.0.1:${ports.router}/ws`);
   try {
     const [, count] = await device.fetch('news', []);
     expect(count).toBeGreaterThan(0);

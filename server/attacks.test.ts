@@ -1,6 +1,6 @@
 import { seed } from '../App/Data/Seed';
 import { makeTempDir, removeDir } from './testSupport/fixtures';
-import { connectRawDevice } from './testSupport/rawDevice';
+import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { openRawSocket, type RawSocket } from './testSupport/rawSocket';
 import { startSystemProcesses, type SystemProcesses } from './testSupport/systemProcesses';
 import { deviceRequestTopic, sessionInsertTopic } from '../App/Wire/Topics';
@@ -37,7 +37,7 @@ function isRunning(pid: number): boolean {
 async function expectSystemServesANewDevice(): Promise<void> {
   expect(isRunning(system.routerPid)).toBe(true);
   expect(isRunning(system.serverPid)).toBe(true);
-  const device = await connectRawDevice(system.routerUrl);
+  const device = await connectRawPeer(system.routerUrl);
   try {
     expect(await device.fetch('news', [])).toEqual([seed.news, seed.news.length]);
   } finally {
@@ -102,7 +102,7 @@ test('a device that stops reading with answers queued to it, then drops', async 
   // a second device on the same topics tells when the router has passed them all on.
   const sessions = Array.from({ length: 10 }, (_, index) => String(77000 + index));
   const slow = await joined();
-  const witness = await connectRawDevice(system.routerUrl);
+  const witness = await connectRawPeer(system.routerUrl);
   try {
     for (const [index, session] of sessions.entries()) {
       const topic = sessionInsertTopic(session, 'info');
@@ -128,8 +128,8 @@ test('a device that stops reading with answers queued to it, then drops', async 
 test('a flood of fetches aimed at another session: the victim gets a few answers, a new device is served', async () => {
   const victimSession = '88001';
   const victimTopic = sessionInsertTopic(victimSession, 'info');
-  const victim = await connectRawDevice(system.routerUrl);
-  const attacker = await connectRawDevice(system.routerUrl);
+  const victim = await connectRawPeer(system.routerUrl);
+  const attacker = await connectRawPeer(system.routerUrl);
   try {
     await victim.listen(victimTopic);
     const fetchTopic = deviceRequestTopic('info', 'fetch');

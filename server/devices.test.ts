@@ -8,7 +8,7 @@ import {
 } from '../App/Data/testing';
 import { consoleSocketPath, sendConsoleRequest } from './consoleChannel';
 import { makeTempDir, removeDir } from './testSupport/fixtures';
-import { connectRawDevice, nextEvent } from './testSupport/rawDevice';
+import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { startSystem, type System } from './testSupport/system';
 import { generalInsertTopic } from '../App/Wire/Topics';
 import { firstItems } from '../App/Data/testing/presence';
@@ -88,9 +88,9 @@ test.each([
 test('a news item added with the console reaches the news collection of a device', async () => {
   const { registry } = await openDevice({ holdingSeed: true });
   await registry.initSyncAll();
-  const listener = await connectRawDevice(system.routerUrl);
+  const listener = await connectRawPeer(system.routerUrl);
   await listener.listen(generalInsertTopic('news'));
-  const announced = nextEvent(listener, generalInsertTopic('news'));
+  const announced = listener.upcoming(generalInsertTopic('news'));
   const inserted: string[] = [];
   registry.db.news.on('insert', (documents) => inserted.push(...documents.map((d) => d.title)));
 

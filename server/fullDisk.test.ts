@@ -8,7 +8,7 @@ import type { ConsoleReply } from './contentRules';
 import { collectionFile } from './serverStore';
 import { setSpaceFile } from './testSupport/diskSpace';
 import { makeTempDir, removeDir } from './testSupport/fixtures';
-import { connectRawDevice, nextEvent } from './testSupport/rawDevice';
+import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { startSystemProcesses, type SystemProcesses } from './testSupport/systemProcesses';
 import { deviceRequestTopic, generalUpdateTopic } from '../App/Wire/Topics';
 import { firstItems } from '../App/Data/testing/presence';
@@ -78,7 +78,7 @@ test('a news item the full disk refuses is not stored, listed or served, and a k
   await setSpaceFile(spaceFile, Infinity);
   await system.restartServer('SIGKILL');
   expect(await listedNews()).toEqual([...seedTitles, 'Antes do disco encher']);
-  const device = await connectRawDevice(system.routerUrl);
+  const device = await connectRawPeer(system.routerUrl);
   try {
     const [documents, count] = await device.fetch('news', []);
     expect(documents.map((item) => (item as { title: string }).title).sort()).toEqual(
@@ -94,7 +94,7 @@ test('a server started on a disk with no room serves, and a like it could not st
   await setSpaceFile(spaceFile, 0);
   await system.restartServer('SIGTERM');
   expect(system.output).toContain('news.db: compactação adiada (ENOSPC).');
-  const device = await connectRawDevice(system.routerUrl);
+  const device = await connectRawPeer(system.routerUrl);
   try {
     const [documents] = await device.fetch('news', []);
     expect(documents).toHaveLength(seedTitles.length + 1);
@@ -114,7 +114,7 @@ test('a server started on a disk with no room serves, and a like it could not st
 
     await setSpaceFile(spaceFile, Infinity);
     for (let copy = 0; copy < 2; copy++) {
-      const answer = nextEvent(device, topic);
+      const answer = device.upcoming(topic);
       device.send(deviceRequestTopic('events', 'update'), like);
       expect((await answer).kwargs).toEqual({ likeId: like.likeId });
     }

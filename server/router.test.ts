@@ -5,23 +5,22 @@ import {
   type RunningRouter,
 } from './router';
 import {
-  closeQuietly,
-  openSession,
-  type ConnectionOptions,
+  openWampSession,
   type WampArgs,
   type WampConnection,
   type WampKwargs,
   type WampSession,
-} from './wampClient';
+  type WampSettings,
+} from '../App/Wire/WampConnection';
 
 type Heard = { args: WampArgs; kwargs: WampKwargs };
 
 const opened: WampConnection[] = [];
 let router: RunningRouter | undefined;
 
-async function connect(options: Partial<ConnectionOptions> = {}): Promise<WampSession> {
+async function connect(options: Partial<WampSettings> = {}): Promise<WampSession> {
   if (!router) throw new Error('no router');
-  const { connection, session } = await openSession({
+  const { connection, session } = await openWampSession({
     url: router.url,
     realm: 'realm1',
     ...options,
@@ -39,7 +38,7 @@ async function listen(session: WampSession, topic: string): Promise<{ first: Pro
 }
 
 afterEach(async () => {
-  opened.splice(0).forEach(closeQuietly);
+  opened.splice(0).forEach((connection) => connection.close());
   await router?.close();
   router = undefined;
 });
@@ -111,11 +110,7 @@ describe('startRouter with access rules', () => {
     ['the right ticket', secret, true],
     ['a wrong ticket', 'guess', false],
   ])('a session offering a ticket must prove it: %s', async (_, ticket, admitted) => {
-    const joining = connect({
-      authmethods: ['ticket'],
-      authid: 'server',
-      onchallenge: () => ticket,
-    });
+    const joining = connect({ ticket: { authid: 'server', secret: ticket } });
     if (admitted) {
       const server = await joining;
       await expect(server.subscribe('kivotra.server.news.insert', () => {})).resolves.toBeDefined();

@@ -2,7 +2,7 @@ import { createAccessRules } from './accessRules';
 import { boundedLog } from './boundedLog';
 import { routerLimitsFromEnv, startRouter, type RunningRouter } from './router';
 import { openIdleSocket, openRawSocket, type RawSocket } from './testSupport/rawSocket';
-import { closeQuietly, openSession, type WampConnection, type WampSession } from './wampClient';
+import { openWampSession, type WampConnection, type WampSession } from '../App/Wire/WampConnection';
 
 // The limits of the router itself, on a router in this process so that its realms and sockets
 // can be looked at.
@@ -22,7 +22,7 @@ async function start(limits = {}): Promise<void> {
 }
 
 async function device(): Promise<WampSession> {
-  const { connection, session } = await openSession({ url: router.url, realm: 'realm1' });
+  const { connection, session } = await openWampSession({ url: router.url, realm: 'realm1' });
   opened.push(connection);
   return session;
 }
@@ -34,7 +34,7 @@ async function raw(localAddress?: string): Promise<RawSocket> {
 }
 
 afterEach(async () => {
-  opened.splice(0).forEach(closeQuietly);
+  opened.splice(0).forEach((connection) => connection.close());
   raws.splice(0).forEach((socket) => socket.destroy());
   await router.close();
   log.length = 0;

@@ -5,19 +5,19 @@ import { consoleSocketPath, sendConsoleRequest } from './consoleChannel';
 import type { ConsoleReply } from './contentRules';
 import type { StoredDocument } from './serverStore';
 import { simulateDiskSpace, spaceInMemory } from './testSupport/diskSpace';
-import { connectRawDevice, nextEvent, type RawDevice } from './testSupport/rawDevice';
+import { connectRawPeer, type RawPeer } from '../App/Wire/testing/rawPeer';
 import { startSystem, type System } from './testSupport/system';
 import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
-import { openSession } from './wampClient';
+import { openWampSession } from '../App/Wire/WampConnection';
 import { defined, firstItems } from '../App/Data/testing/presence';
 
 jest.setTimeout(30_000);
 
 let system: System;
-const devices: RawDevice[] = [];
+const devices: RawPeer[] = [];
 
-async function device(): Promise<RawDevice> {
-  const connected = await connectRawDevice(system.routerUrl);
+async function device(): Promise<RawPeer> {
+  const connected = await connectRawPeer(system.routerUrl);
   devices.push(connected);
   return connected;
 }
@@ -82,7 +82,7 @@ describe('fetch', () => {
     const session = '77' + Date.now();
     const topic = `kivotra.app.${session}.news.insert`;
     await raw.listen(topic);
-    const answer = nextEvent(raw, topic);
+    const answer = raw.upcoming(topic);
     const body = { argsList: [], argsDict: { query: {}, fetchAll: true, session } };
     raw.session.publish(deviceRequestTopic('news', 'fetch'), [[body]], {});
     expect((await answer).args).toEqual([seed.news, 1]);
@@ -99,10 +99,10 @@ describe('likes', () => {
       query: { _id: likedEvent._id },
       setData: { $inc: { like: by } },
     });
-    const sendAll = async (senders: RawDevice[], by: number) => {
+    const sendAll = async (senders: RawPeer[], by: number) => {
       const expected = watcher.heard.length + senders.length;
       senders.forEach((sender) => sender.send(deviceRequestTopic('events', 'update'), change(by)));
-      while (watcher.heard.length < expected) await nextEvent(watcher, topic);
+      while (watcher.heard.length < expected) await watcher.upcoming(topic);
     };
     await sendAll(likers, 1);
     expect(await storedLikes()).toBe(15);
@@ -126,7 +126,7 @@ describe('likes', () => {
     await raw.listen(topic);
     const before = await storedLikes();
     for (const likeId of ['likeAAAAAAAAAAAAAAAA', 'likeAAAAAAAAAAAAAAAA', 'likeBBBBBBBBBBBBBBBB']) {
-      const answer = nextEvent(raw, topic);
+      const answer = raw.upcoming(topic);
       raw.send(deviceRequestTopic('events', 'update'), likeWithId(likeId));
       expect((await answer).kwargs).toEqual({ likeId });
     }
@@ -137,14 +137,14 @@ describe('likes', () => {
     const first = await device();
     const topic = generalUpdateTopic('events', likedEvent._id);
     await first.listen(topic);
-    const applied = nextEvent(first, topic);
+    const applied = first.upcoming(topic);
     first.send(deviceRequestTopic('events', 'update'), likeWithId('likeCCCCCCCCCCCCCCCC'));
     await applied;
     const counted = await storedLikes();
     await system.restartServer();
     const again = await device();
     await again.listen(topic);
-    const answered = nextEvent(again, topic);
+    const answered = again.upcoming(topic);
     again.send(deviceRequestTopic('events', 'update'), likeWithId('likeCCCCCCCCCCCCCCCC'));
     expect((await answered).kwargs).toEqual({ likeId: 'likeCCCCCCCCCCCCCCCC' });
     expect(await storedLikes()).toBe(counted);
@@ -172,7 +172,7 @@ describe('likes', () => {
       expect(raw.heard).toEqual([]);
       space.set(Infinity);
       for (let copy = 0; copy < 2; copy++) {
-        const answer = nextEvent(raw, topic);
+        const answer = raw.upcoming(topic);
         raw.send(deviceRequestTopic('events', 'update'), likeWithId(likeId));
         expect(await answer).toMatchObject({ args: [{ like: before + 1 }], kwargs: { likeId } });
       }
@@ -186,7 +186,7 @@ describe('likes', () => {
     const raw = await device();
     const topic = generalUpdateTopic('events', likedEvent._id);
     await raw.listen(topic);
-    const answer = nextEvent(raw, topic);
+    const answer = raw.upcoming(topic);
     raw.send(deviceRequestTopic('events', 'update'), likeWithId('likeDDDDDDDDDDDDDDDD', -1));
     const { args, kwargs } = await answer;
     expect(kwargs).toEqual({ likeId: 'likeDDDDDDDDDDDDDDDD' });
@@ -299,7 +299,7 @@ describe('access rules on the router', () => {
       error: expect.stringMatching(/not_authorized|authorization/),
     });
     // A real announcement after it arrives first: the forged one was never delivered.
-    const announced = nextEvent(listener, generalInsertTopic('news'));
+    const announced = listener.upcoming(generalInsertTopic('news'));
     await consoleRequest({
       action: 'add',
       collection: 'news',
@@ -321,12 +321,10 @@ describe('access rules on the router', () => {
     ['no secret', ''],
   ])('a session claiming to be the server with %s is turned away', async (_case, ticket) => {
     await expect(
-      openSession({
+      openWampSession({
         url: system.routerUrl,
         realm: 'realm1',
-        authmethods: ['ticket'],
-        authid: syncServerAuthId,
-        onchallenge: () => ticket,
+        ticket: { authid: syncServerAuthId, secret: ticket },
       }),
     ).rejects.toThrow();
   });
@@ -336,7 +334,7 @@ describe('console changes reach the devices', () => {
   test('a new news item goes on the general insert topic with the new count', async () => {
     const listener = await device();
     await listener.listen(generalInsertTopic('news'));
-    const announced = nextEvent(listener, generalInsertTopic('news'));
+    const announced = listener.upcoming(generalInsertTopic('news'));
     const reply = await consoleRequest({
       action: 'add',
       collection: 'news',
@@ -354,7 +352,7 @@ describe('console changes reach the devices', () => {
     const listener = await device();
     const topic = generalUpdateTopic('places', room._id);
     await listener.listen(topic);
-    const pushed = nextEvent(listener, topic);
+    const pushed = listener.upcoming(topic);
     await consoleRequest({ action: 'withdraw', collection: 'places', id: room._id });
     expect((await pushed).args).toEqual([
       { ...room, active: false, __v: 1, lastUpdate: expect.any(String) },

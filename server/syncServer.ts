@@ -25,14 +25,13 @@ import {
   type DeviceRequestKind,
 } from '../App/Wire/Topics';
 import {
-  closeQuietly,
-  createConnection,
-  queuedBytes,
+  createWampConnection,
   type WampArgs,
   type WampConnection,
   type WampKwargs,
   type WampSession,
-} from './wampClient';
+} from '../App/Wire/WampConnection';
+import { queuedBytes } from '../App/Wire/WebSocketGlobal';
 
 // The app's backend: answers the devices' fetch requests, takes their likes, and pushes every
 // change the organisers make to every device.
@@ -113,17 +112,10 @@ class WampLink implements ChangePublisher {
   start(): void {
     if (this.closed) return;
     const { routerUrl, realm, secret, log } = this.options;
-    const connection = createConnection({
+    const connection = createWampConnection({
       url: routerUrl,
       realm,
-      authmethods: ['ticket'],
-      authid: syncServerAuthId,
-      onchallenge: () => secret,
-      max_retries: -1,
-      initial_retry_delay: 0.5,
-      max_retry_delay: 5,
-      retry_delay_growth: 1.5,
-      retry_if_unreachable: true,
+      ticket: { authid: syncServerAuthId, secret },
     });
     this.connection = connection;
     connection.onopen = (session) => {
@@ -131,19 +123,19 @@ class WampLink implements ChangePublisher {
         log(`Falha ao assinar os tópicos: ${describe(error)}`),
       );
     };
-    connection.onclose = (reason, details) => {
-      if (this.session) log(`Conexão com o roteador perdida (${reason}).`);
+    connection.onstatuschange(({ status, reason, willRetry }) => {
+      if (status === 'open') return;
+      if (this.session) log(`Conexão com o roteador perdida (${status}).`);
       this.session = null;
-      if (!this.closed && !details.will_retry) {
+      if (!this.closed && !willRetry) {
         // autobahn gives up after a refusal (for instance a wrong secret); keep trying slowly.
-        const detail = details.reason ? ` ${details.reason}` : '';
+        const detail = reason ? ` ${reason}` : '';
         log(
-          `O roteador recusou ou encerrou a sessão (${reason}${detail}); nova tentativa em breve.`,
+          `O roteador recusou ou encerrou a sessão (${status}${detail}); nova tentativa em breve.`,
         );
         this.retryTimer = setTimeout(() => this.start(), this.options.reconnectDelayMs);
       }
-      return this.closed;
-    };
+    });
     connection.open();
   }
 
@@ -188,7 +180,7 @@ class WampLink implements ChangePublisher {
   close(): void {
     this.closed = true;
     clearTimeout(this.retryTimer);
-    if (this.connection) closeQuietly(this.connection);
+    this.connection?.close();
     this.connection = null;
     this.session = null;
   }

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from './ChangeEmitter';
 import { SyncSocket } from './SyncSocket';
 import { generalInsertTopic } from '../Wire/Topics';
-import type { WampArgs } from './WampConnection';
+import type { WampArgs } from '../Wire/WampConnection';
 
 /**
  * Hears every announcement of new news items that the server sends to all devices, as it comes:

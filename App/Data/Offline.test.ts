@@ -3,7 +3,7 @@ import type { EventRecord } from '../Wire/Records';
 import { SyncedCollection, type SyncResult } from './SyncedCollection';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent } from './testing/fixtures';
-import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { networkRecheckMs } from './SharedConnection';

@@ -3,7 +3,7 @@ import { generalUpdateTopic, serverUpdateTopic } from '../Wire/Topics';
 import { PendingLikes } from './PendingLikes';
 import { closeAllConnections, sharedConnection } from './SharedConnection';
 import { captureConsole } from './testing/captureConsole';
-import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';

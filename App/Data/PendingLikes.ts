@@ -8,7 +8,7 @@ import {
   type TopicHandler,
 } from './SharedConnection';
 import { generalUpdateTopic, serverUpdateTopic } from '../Wire/Topics';
-import type { WampKwargs } from './WampConnection';
+import type { WampKwargs } from '../Wire/WampConnection';
 
 // A like stays on the device until the server's update of its event names it as applied; until
 // then it is sent again on every session and every `likeResendMs`. The router acknowledges a

@@ -4,7 +4,7 @@ import { SyncSocket } from './SyncSocket';
 import { captureConsole } from './testing/captureConsole';
 import { makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
-import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';

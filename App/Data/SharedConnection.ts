@@ -9,7 +9,7 @@ import {
   type WampKwargs,
   type WampSession,
   type WampSubscription,
-} from './WampConnection';
+} from '../Wire/WampConnection';
 
 // One WAMP connection per process, shared by every SyncSocket. A socket per collection and per
 // read would open dozens of WebSockets and exhaust a phone's and the router's. Each topic is

@@ -5,7 +5,7 @@ import {
   type SharedConnection,
   type TopicHandler,
 } from './SharedConnection';
-import type { StatusDetails, WampArgs } from './WampConnection';
+import type { StatusDetails, WampArgs } from '../Wire/WampConnection';
 
 // A fixed list of topics to follow and messages to send over the process's shared connection.
 // Its open handler runs on every session open: it subscribes its whole list each time, and sends

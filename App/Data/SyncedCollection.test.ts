@@ -5,7 +5,7 @@ import type { EventRecord } from '../Wire/Records';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent, makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
-import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';

@@ -15,7 +15,7 @@ import {
   sessionInsertTopic,
   sessionUpdateTopic,
 } from '../Wire/Topics';
-import type { WampArgs } from './WampConnection';
+import type { WampArgs } from '../Wire/WampConnection';
 
 // One named collection kept in step with the server: its own datastore instance over the shared
 // storage name, its own change events, its own session and its sockets over the shared connection.

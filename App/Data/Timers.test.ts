@@ -3,7 +3,7 @@ import { SyncedCollection } from './SyncedCollection';
 import { SyncSocket } from './SyncSocket';
 import { captureConsole } from './testing/captureConsole';
 import { makeEvent } from './testing/fixtures';
-import { connectRawPeer, type RawPeer } from './testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
 import { useTempStorage } from './testing/tempDirectory';
 import { untilListening } from './testing/listening';

@@ -16,7 +16,7 @@ import { captureConsole } from '../Data/testing/captureConsole';
 import { closeAllConnections } from '../Data/OpenConnections';
 import { overrideSyncServerSettings, routerRealm } from '../Data/SyncServerSettings';
 import { trackedTempStorage } from '../Data/testing/tempDirectory';
-import { connectRawPeer } from '../Data/testing/rawPeer';
+import { connectRawPeer } from '../Wire/testing/rawPeer';
 import { waitUntil } from '../Data/testing/waitUntil';
 import { AgendaWatch } from './AgendaWatch';
 import { reminderIdentifier, type Reminder } from './Reminders';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { SyncedCollection } from '../Data';
 import { makeEvent, makeId, makeNews } from '../Data/testing/fixtures';
-import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
 import { waitUntil } from '../Data/testing/waitUntil';

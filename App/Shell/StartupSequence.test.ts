@@ -1,7 +1,7 @@
 import { SyncedCollection, type CollectionName } from '../Data';
 import { seed } from '../Data/Seed';
 import { makeNews } from '../Data/testing/fixtures';
-import { connectRawPeer, type RawPeer } from '../Data/testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
 import { trafficArrived } from '../Data/testing/trafficArrived';

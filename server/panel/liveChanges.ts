@@ -1,6 +1,6 @@
 import { syncedCollectionNames, type CollectionName } from '../../App/Wire';
 import { generalInsertTopic, generalUpdateTopic } from '../../App/Wire/Topics';
-import { closeQuietly, createConnection, type WampConnection } from '../wampClient';
+import { createWampConnection, type WampConnection } from '../../App/Wire/WampConnection';
 
 // Tells open panel pages which collection changed, whoever changed it (this panel, another
 // panel, the console): the panel listens on the router like a device, to the same topics the
@@ -19,14 +19,7 @@ export class LiveChanges {
 
   start(): void {
     if (!this.routerUrl || this.connection) return;
-    const connection = createConnection({
-      url: this.routerUrl,
-      realm: 'realm1',
-      max_retries: -1,
-      initial_retry_delay: 0.5,
-      max_retry_delay: 5,
-      retry_if_unreachable: true,
-    });
+    const connection = createWampConnection({ url: this.routerUrl, realm: 'realm1' });
     // The router keeps no subscriptions across a reconnection: they are made at every opening.
     connection.onopen = (session) => {
       const made = syncedCollectionNames.flatMap((name) => {
@@ -57,7 +50,7 @@ export class LiveChanges {
   }
 
   close(): void {
-    if (this.connection) closeQuietly(this.connection);
+    this.connection?.close();
     this.connection = null;
     this.listeners.clear();
   }

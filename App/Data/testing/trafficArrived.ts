@@ -1,5 +1,5 @@
 import { SyncSocket } from '../SyncSocket';
-import type { RawPeer } from './rawPeer';
+import type { RawPeer } from '../../Wire/testing/rawPeer';
 import { waitUntil } from './waitUntil';
 
 // A barrier instead of a pause, for cases that show a message was NOT sent: a marker goes out over

@@ -8,7 +8,7 @@ import type { FindOptions } from '../../Data/SyncedCollection';
 import { storageLocation } from '../../Data/StorageDirectory';
 import { runExclusive } from '../../Data/StorageLock';
 import type { InfoRecord, NewsRecord } from '../../Wire/Records';
-import { connectRawPeer, type RawPeer } from '../../Data/testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../../Data/testing/routerHarness';
 import { trackedTempStorage } from '../../Data/testing/tempDirectory';
 import { waitUntil } from '../../Data/testing/waitUntil';

@@ -1,4 +1,4 @@
-import { connectRawPeer, type RawPeer } from '../../Data/testing/rawPeer';
+import { connectRawPeer, type RawPeer } from '../../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../../Data/testing/routerHarness';
 
 export type LiveRouter = { router: TestRouter; server: RawPeer };

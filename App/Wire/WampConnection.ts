@@ -1,13 +1,15 @@
-import type { WampArgs } from '../Wire/ServerMessages';
-import type { RouterSettings } from './SyncServerSettings';
+import type { WampArgs } from './ServerMessages';
 import { ensureWebSocket } from './WebSocketGlobal';
 
-// The WAMP client (autobahn), seen through the few operations the data layer uses. autobahn has
-// `onopen` and `onclose`; they are turned into one status-change callback here.
+// The WAMP client (autobahn), seen through the few operations the app's data layer and the sync
+// server use; the one module of either side that knows autobahn. autobahn has `onopen` and
+// `onclose`; they are turned into one status-change callback here. What differs by platform (the
+// WebSocket it talks through) is in `WebSocketGlobal`.
 
 export type { WampArgs };
 export type WampKwargs = Record<string, unknown>;
-export type WampEventHandler = (args: WampArgs, kwargs: WampKwargs) => void;
+/** `details` names the publisher where the router discloses it (the server's subscriptions). */
+export type WampEventHandler = (args: WampArgs, kwargs: WampKwargs, details?: unknown) => void;
 
 export interface WampSubscription {
   readonly topic: string;
@@ -18,7 +20,13 @@ export interface WampSession {
   readonly isOpen: boolean;
   subscribe(topic: string, handler: WampEventHandler): Promise<WampSubscription>;
   unsubscribe(subscription: WampSubscription): Promise<unknown>;
-  publish(topic: string, args: WampArgs, kwargs: WampKwargs): unknown;
+  /** With `acknowledge`, the promise completes once the router has taken the publication. */
+  publish(
+    topic: string,
+    args?: WampArgs,
+    kwargs?: WampKwargs,
+    options?: { acknowledge?: boolean },
+  ): Promise<unknown> | undefined;
 }
 
 export type ConnectionStatus = 'open' | 'closed' | 'lost' | 'unreachable' | 'unsupported';
@@ -37,8 +45,18 @@ export interface WampConnection {
   onstatuschange(callback: (details: StatusDetails) => void): void;
   /** Opens, and after a drop reopens for as long as the connection is not closed. */
   open(): void;
+  /** Stops for good; closing one already closed does nothing. */
   close(): void;
 }
+
+export type WampSettings = {
+  url: string;
+  realm: string;
+  /** Ticket authentication, as the sync server joins; devices join anonymously. */
+  ticket?: { authid: string; secret: string } | undefined;
+  /** Whether to keep reopening after a drop or a failed attempt (the default), or give up. */
+  retry?: boolean | undefined;
+};
 
 type AutobahnCloseDetails = { reason?: string | null; will_retry?: boolean };
 
@@ -70,9 +88,20 @@ function loadAutobahn(): AutobahnModule {
   return require('autobahn') as AutobahnModule;
 }
 
-export function createWampConnection(settings: RouterSettings): WampConnection {
+function autobahnOptions({ url, realm, ticket, retry = true }: WampSettings) {
+  const options: Record<string, unknown> = { url, realm, ...(retry ? retryOptions : {}) };
+  if (!retry) options.max_retries = 0;
+  if (ticket) {
+    options.authmethods = ['ticket'];
+    options.authid = ticket.authid;
+    options.onchallenge = () => ticket.secret;
+  }
+  return options;
+}
+
+export function createWampConnection(settings: WampSettings): WampConnection {
   const autobahn = loadAutobahn();
-  const connection = new autobahn.Connection({ ...settings, ...retryOptions });
+  const connection = new autobahn.Connection(autobahnOptions(settings));
   let statusCallback: (details: StatusDetails) => void = () => {};
   let closed = false;
 
@@ -114,4 +143,27 @@ export function createWampConnection(settings: RouterSettings): WampConnection {
     return closed;
   };
   return adapter;
+}
+
+export type OpenedSession = {
+  connection: WampConnection;
+  session: WampSession;
+  /** Completes once the connection has closed for good: after `close()`, or a drop it gives up. */
+  closed: Promise<void>;
+};
+
+/** One attempt: completes with the first session, or fails when the connection closes first. */
+export function openWampSession(settings: WampSettings): Promise<OpenedSession> {
+  const connection = createWampConnection({ retry: false, ...settings });
+  let reportClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => (reportClosed = resolve));
+  return new Promise((resolve, reject) => {
+    connection.onopen = (session) => resolve({ connection, session, closed });
+    connection.onstatuschange(({ status, reason, willRetry }) => {
+      if (status === 'open') return;
+      reject(new Error(`WAMP connection ${status}: ${reason ?? ''}`));
+      if (!willRetry) reportClosed();
+    });
+    connection.open();
+  });
 }
