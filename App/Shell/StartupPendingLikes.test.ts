@@ -7,7 +7,7 @@ import { useTempStorage } from '../Data/testing/tempDirectory';
 import { waitUntil } from '../Data/testing/waitUntil';
 import { generalUpdateTopic } from '../Wire/Topics';
 import { makeTempDir, removeDir } from '../../server/testSupport/fixtures';
-import { connectRawDevice, nextEvent, type RawDevice } from '../../server/testSupport/rawDevice';
+import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import {
   freePort,
   startSystemProcesses,
@@ -23,7 +23,7 @@ jest.setTimeout(60_000);
 let removeStorage: () => void;
 let dataDir: string;
 let system: SystemProcesses | undefined;
-let watcher: RawDevice | undefined;
+let watcher: RawPeer | undefined;
 
 beforeEach(async () => {
   removeStorage = useTempStorage();
@@ -46,7 +46,7 @@ const startedRegistry = {
   initSyncAll: () => Promise.resolve([]),
 } as unknown as StartupRegistry;
 
-async function storedLikes(device: RawDevice, id: string): Promise<number> {
+async function storedLikes(device: RawPeer, id: string): Promise<number> {
   const [documents] = await device.fetch('events', []);
   return (documents as { _id: string; like: number }[]).find((event) => event._id === id)!.like;
 }
@@ -64,11 +64,11 @@ test('a like left unanswered by the last run is counted once after the next star
 
   system = await startSystemProcesses(dataDir);
   overrideSyncServerSettings({ url: system.routerUrl, realm: routerRealm });
-  watcher = await connectRawDevice(system.routerUrl);
+  watcher = await connectRawPeer(system.routerUrl);
   const before = await storedLikes(watcher, event._id);
   const topic = generalUpdateTopic('events', event._id);
   await watcher.listen(topic);
-  const counted = nextEvent(watcher, topic, 30_000);
+  const counted = watcher.upcoming(topic, 30_000);
 
   const startup = runStartup(startedRegistry, () => {});
   try {
