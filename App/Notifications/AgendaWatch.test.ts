@@ -21,6 +21,8 @@ import { waitUntil } from '../Data/testing/waitUntil';
 import { AgendaWatch } from './AgendaWatch';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import { createTimerReminders } from './ScheduledReminders.web';
+import { createNotificationPermission } from './PermissionQuestion';
+import { allowedPermission, fakePermissionPlatform } from './testing/fakePermission';
 import { recordingNotifications } from './testing/recordingNotifications';
 import { firstItems } from '../Data/testing/presence';
 
@@ -84,7 +86,7 @@ beforeEach(async () => {
   // Tuesday 10 October, 06:00 in São Paulo.
   jest.setSystemTime(new Date('2017-10-10T09:00:00.000Z'));
   shown = recordingNotifications();
-  reminders = createTimerReminders(shown);
+  reminders = createTimerReminders(shown, allowedPermission);
 });
 
 afterEach(async () => {
@@ -194,6 +196,26 @@ test('a reminder whose time has passed is not raised, and the lead follows the s
   await until(async () => Object.keys(await heldIds()).length === 0, 'no reminders');
   jest.advanceTimersByTime(10 * minutes);
   expect(shown.shown).toEqual([]);
+});
+
+test('before notifications are allowed the reason is shown and nothing is scheduled; once allowed, the agenda is', async () => {
+  const system = fakePermissionPlatform('undecided');
+  const permission = createNotificationPermission(system.platform);
+  const question: boolean[] = [];
+  permission.followQuestion((open) => question.push(open));
+  reminders = createTimerReminders(shown, permission);
+  watch = new AgendaWatch({ reminders, notices: shown, permission });
+  watch.start();
+  await watchQuiet();
+  await addToAgenda(first);
+  await until(() => question.includes(true), 'the reason for the question');
+  await watch.settled();
+  expect(await heldIds()).toEqual({});
+
+  await permission.answer(true);
+  await until(async () => Object.keys(await heldIds()).length === 1, 'the reminder');
+  expect(await heldIds()).toEqual(reminderAt(first, '2017-10-10T11:20:00.000Z'));
+  expect(system.prompts).toEqual(['system prompt']);
 });
 
 const moveFirstToAfternoon = () =>

@@ -12,6 +12,7 @@ import {
 } from '../Data';
 import { changeNotice, changeOf, markOf, watchedFrom, type WatchedEvent } from './ChangeNotices';
 import type { LocalNotificationService } from './LocalNotificationService';
+import type { NotificationAccess } from './PermissionQuestion';
 import type { ReminderService } from './ReminderService';
 import { plannedReminders, reminderSteps } from './Reminders';
 
@@ -26,6 +27,8 @@ export const agendaWatchCollection = 'agendaWatch';
 export type AgendaWatchOptions = {
   reminders: ReminderService;
   notices: LocalNotificationService;
+  /** Heard so that reminders held back for want of the permission are planned once it is given. */
+  permission?: Pick<NotificationAccess, 'onGranted'>;
   now?: () => number;
 };
 
@@ -35,14 +38,16 @@ export class AgendaWatch {
   private readonly reminders: ReminderService;
   private readonly notices: LocalNotificationService;
   private readonly now: () => number;
+  private readonly permission: Pick<NotificationAccess, 'onGranted'> | undefined;
   private registry: CollectionRegistry<WatchNames> | undefined;
   private removers: Unsubscribe[] = [];
   private running: Promise<void> | undefined;
   private again = false;
 
-  constructor({ reminders, notices, now = Date.now }: AgendaWatchOptions) {
+  constructor({ reminders, notices, permission, now = Date.now }: AgendaWatchOptions) {
     this.reminders = reminders;
     this.notices = notices;
+    this.permission = permission;
     this.now = now;
   }
 
@@ -61,6 +66,7 @@ export class AgendaWatch {
       onLocalStored('agenda', ask),
       onLocalStored('settings', ask),
     ];
+    if (this.permission) this.removers.push(this.permission.onGranted(ask));
     // Follow every event, withdrawn ones too, and ask for what changed while the app was closed;
     // the answer arrives as updates of this registry's own collections.
     const logged = (failure: unknown) => console.log('Agenda watch read failed', failure);

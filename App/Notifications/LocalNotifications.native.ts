@@ -6,6 +6,9 @@ import type {
   NotificationContent,
   NotificationHandler,
 } from './LocalNotificationService';
+import { ensureChannel, newsChannel } from './NotificationChannels';
+import { notificationPermission } from './NotificationPermission.native';
+import type { NotificationAccess } from './PermissionQuestion';
 
 /** The part of expo-notifications the app uses. */
 export type ExpoNotificationsApi = Pick<
@@ -15,12 +18,10 @@ export type ExpoNotificationsApi = Pick<
   | 'addNotificationReceivedListener'
   | 'addNotificationResponseReceivedListener'
   | 'setNotificationChannelAsync'
-  | 'getPermissionsAsync'
-  | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
 >;
 
-export const newsChannelId = 'news';
+export const newsChannelId = newsChannel.id;
 
 // expo-notifications throws while being imported where it cannot work (Expo Go on Android), so it
 // is loaded when configured, where that failure can be caught and the app goes on without it.
@@ -32,24 +33,10 @@ function loadExpoNotifications(): ExpoNotificationsApi {
 export function createExpoNotifications(
   load: () => ExpoNotificationsApi,
   platform: string,
+  permission: NotificationAccess,
 ): LocalNotificationService {
   let api: ExpoNotificationsApi | undefined;
   let ready: Promise<void> = Promise.resolve();
-
-  async function askForPermission(service: ExpoNotificationsApi): Promise<void> {
-    // Android 13 shows the permission prompt only once a channel exists.
-    if (platform === 'android') {
-      await service.setNotificationChannelAsync(newsChannelId, {
-        name: 'Notícias',
-        importance: service.AndroidImportance.HIGH,
-      });
-    }
-    const current = await service.getPermissionsAsync();
-    if (current.granted || !current.canAskAgain) return;
-    await service.requestPermissionsAsync({
-      ios: { allowAlert: true, allowSound: true, allowBadge: false },
-    });
-  }
 
   return {
     configure(handler: NotificationHandler) {
@@ -70,21 +57,24 @@ export function createExpoNotifications(
       });
       api.addNotificationReceivedListener((notification) => handler(notification));
       api.addNotificationResponseReceivedListener((response) => handler(response.notification));
-      ready = askForPermission(api).catch((error: unknown) => {
-        console.log('Notification permission failed', error);
+      ready = ensureChannel(api, platform, newsChannel).catch((error: unknown) => {
+        console.log('Notification channel failed', error);
       });
+      // Puts the app's one question, with its reason, unless the attendee has answered it.
+      void permission.allowed();
     },
     show({ title, message }: NotificationContent) {
       const service = api;
       if (!service) return;
-      // Shown after the permission question has been answered, whatever the answer.
       void ready
-        .then(() =>
-          service.scheduleNotificationAsync({
+        .then(() => permission.allowed())
+        .then((allowed) => {
+          if (!allowed) return undefined;
+          return service.scheduleNotificationAsync({
             content: { title, body: message },
             trigger: { channelId: newsChannelId },
-          }),
-        )
+          });
+        })
         .catch((error: unknown) => {
           console.log('Notification failed', error);
         });
@@ -95,4 +85,5 @@ export function createExpoNotifications(
 export const localNotifications: LocalNotificationService = createExpoNotifications(
   loadExpoNotifications,
   Platform.OS,
+  notificationPermission,
 );

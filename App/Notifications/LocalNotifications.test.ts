@@ -3,12 +3,27 @@ import { createExpoNotifications, newsChannelId } from './LocalNotifications.nat
 import type { BrowserNotificationApi } from './LocalNotifications.web';
 import { createBrowserNotifications } from './LocalNotifications.web';
 import { defined } from '../Data/testing/presence';
+import { allowedPermission } from './testing/fakePermission';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-type Permission = { granted: boolean; canAskAgain: boolean };
+/** The notification permission as a service sees it: allowed or not, and each time it asked. */
+function permissionThat(allows: boolean) {
+  const asked: string[] = [];
+  return {
+    asked,
+    allowed: async () => {
+      asked.push('allowed?');
+      return allows;
+    },
+    status: async () => (allows ? ('granted' as const) : ('undecided' as const)),
+    followQuestion: () => () => {},
+    answer: async () => allows,
+    onGranted: () => () => {},
+  };
+}
 
-function fakeExpo(permission: Permission, overrides: Partial<ExpoNotificationsApi> = {}) {
+function fakeExpo(overrides: Partial<ExpoNotificationsApi> = {}) {
   const log: string[] = [];
   const listeners: { received?: (n: unknown) => void; response?: (r: unknown) => void } = {};
   let behaviour: unknown;
@@ -30,14 +45,6 @@ function fakeExpo(permission: Permission, overrides: Partial<ExpoNotificationsAp
       log.push(`channel:${id}`);
       return null;
     },
-    getPermissionsAsync: async () => {
-      log.push('getPermissions');
-      return permission as never;
-    },
-    requestPermissionsAsync: async () => {
-      log.push('requestPermissions');
-      return { ...permission, granted: true } as never;
-    },
     scheduleNotificationAsync: async (request) => {
       log.push(`schedule:${JSON.stringify(request)}`);
       return 'id';
@@ -49,44 +56,45 @@ function fakeExpo(permission: Permission, overrides: Partial<ExpoNotificationsAp
 
 describe('expo-notifications adapter', () => {
   test.each([
-    [
-      'android',
-      { granted: false, canAskAgain: true },
-      [`channel:${newsChannelId}`, 'getPermissions', 'requestPermissions'],
-    ],
-    ['ios', { granted: false, canAskAgain: true }, ['getPermissions', 'requestPermissions']],
-    ['ios', { granted: true, canAskAgain: true }, ['getPermissions']],
-    ['ios', { granted: false, canAskAgain: false }, ['getPermissions']],
+    ['android', [`channel:${newsChannelId}`]],
+    ['ios', []],
   ])(
-    'on %s with permission %j it asks only when the user can still answer',
-    async (platform, permission, expected) => {
-      const { load, log } = fakeExpo(permission);
-      createExpoNotifications(load, platform).configure(() => {});
+    'on %s it sets its handler and its channel, and lets the shared permission put the question',
+    async (platform, expected) => {
+      const { load, log } = fakeExpo();
+      const permission = permissionThat(false);
+      createExpoNotifications(load, platform, permission).configure(() => {});
       await flush();
       expect(log).toEqual(['setHandler', ...expected]);
+      expect(permission.asked).toEqual(['allowed?']);
     },
   );
 
-  test('a notification is scheduled at once with the title and message unchanged, after the permission question', async () => {
-    const { load, log } = fakeExpo({ granted: false, canAskAgain: true });
-    const service = createExpoNotifications(load, 'ios');
-    service.configure(() => {});
-    service.show({ title: 'Café', message: '**Às 10h**\n\nno saguão' });
-    await flush();
-    expect(log.slice(1)).toEqual([
-      'getPermissions',
-      'requestPermissions',
-      `schedule:${JSON.stringify({
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with notifications allowed %s, a notification is scheduled %i times, title and message unchanged',
+    async (allows, times) => {
+      const { load, log } = fakeExpo();
+      const service = createExpoNotifications(load, 'ios', permissionThat(allows));
+      service.configure(() => {});
+      service.show({ title: 'Café', message: '**Às 10h**\n\nno saguão' });
+      await flush();
+      const scheduled = `schedule:${JSON.stringify({
         content: { title: 'Café', body: '**Às 10h**\n\nno saguão' },
         trigger: { channelId: newsChannelId },
-      })}`,
-    ]);
-  });
+      })}`;
+      expect(log.slice(1)).toEqual(Array(times).fill(scheduled));
+    },
+  );
 
   test('received and opened notifications reach the handler, and news shows while the app is open', async () => {
-    const { load, listeners, behaviour } = fakeExpo({ granted: true, canAskAgain: true });
+    const { load, listeners, behaviour } = fakeExpo();
     const seen: unknown[] = [];
-    createExpoNotifications(load, 'ios').configure((notification) => seen.push(notification));
+    createExpoNotifications(load, 'ios', allowedPermission).configure((notification) =>
+      seen.push(notification),
+    );
     listeners.received?.({ id: 'received' });
     listeners.response?.({ notification: { id: 'opened' }, actionIdentifier: 'default' });
     await flush();
@@ -97,41 +105,40 @@ describe('expo-notifications adapter', () => {
   test('a failing platform is logged, never thrown', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const failure = new Error('no permission module');
-    const { load } = fakeExpo(
-      { granted: true, canAskAgain: true },
-      {
-        getPermissionsAsync: () => Promise.reject(failure),
-        scheduleNotificationAsync: () => Promise.reject(failure),
-      },
-    );
-    const service = createExpoNotifications(load, 'ios');
+    const { load } = fakeExpo({
+      setNotificationChannelAsync: () => Promise.reject(failure),
+      scheduleNotificationAsync: () => Promise.reject(failure),
+    });
+    const service = createExpoNotifications(load, 'android', permissionThat(true));
     service.configure(() => {});
     service.show({ title: 't', message: 'm' });
     const unavailable = new Error('removed from Expo Go');
-    const missing = createExpoNotifications(() => {
-      throw unavailable;
-    }, 'android');
+    const missing = createExpoNotifications(
+      () => {
+        throw unavailable;
+      },
+      'android',
+      permissionThat(true),
+    );
     missing.configure(() => {});
     missing.show({ title: 't', message: 'm' });
     await flush();
     expect(log.mock.calls).toEqual([
       ['Notifications unavailable', unavailable],
-      ['Notification permission failed', failure],
+      ['Notification channel failed', failure],
       ['Notification failed', failure],
     ]);
     log.mockRestore();
   });
 });
 
-function fakeBrowser(initial: NotificationPermission, answer: NotificationPermission = 'granted') {
+function fakeBrowser() {
   const shown: {
     title: string;
     options?: NotificationOptions | undefined;
     fire(type: string): void;
   }[] = [];
   class FakeNotification {
-    static permission: NotificationPermission = initial;
-    static requestPermission = jest.fn(async () => (FakeNotification.permission = answer));
     private readonly listeners: Record<string, () => void> = {};
     readonly body: string;
     constructor(
@@ -148,25 +155,23 @@ function fakeBrowser(initial: NotificationPermission, answer: NotificationPermis
   return {
     api: FakeNotification as unknown as BrowserNotificationApi,
     shown,
-    Fake: FakeNotification,
   };
 }
 
 describe('browser Notification adapter', () => {
   test.each([
-    ['default', 'granted', 1, 1],
-    ['default', 'denied', 1, 0],
-    ['granted', 'granted', 0, 1],
-    ['denied', 'denied', 0, 0],
-  ] as const)(
-    'permission %s answered %s: asks %i times, shows %i',
-    async (initial, answer, asks, shows) => {
-      const { api, shown, Fake } = fakeBrowser(initial, answer);
-      const service = createBrowserNotifications(api);
+    [true, 1],
+    [false, 0],
+  ])(
+    'with notifications allowed %s, shows %i, the text unchanged; the shared permission is asked at configuration',
+    async (allows, shows) => {
+      const { api, shown } = fakeBrowser();
+      const permission = permissionThat(allows);
+      const service = createBrowserNotifications(api, permission);
       service.configure(() => {});
+      expect(permission.asked).toEqual(['allowed?']);
       service.show({ title: 'Aviso', message: 'Texto *como está*' });
       await flush();
-      expect(Fake.requestPermission).toHaveBeenCalledTimes(asks);
       expect(shown.map(({ title, options }) => [title, options])).toEqual(
         shows ? [['Aviso', { body: 'Texto *como está*' }]] : [],
       );
@@ -174,9 +179,9 @@ describe('browser Notification adapter', () => {
   );
 
   test('a shown and a clicked notification reach the handler', async () => {
-    const { api, shown } = fakeBrowser('granted');
+    const { api, shown } = fakeBrowser();
     const seen: unknown[] = [];
-    const service = createBrowserNotifications(api);
+    const service = createBrowserNotifications(api, permissionThat(true));
     service.configure((notification) => seen.push(notification));
     service.show({ title: 'Aviso', message: 'Texto' });
     await flush();
@@ -191,16 +196,16 @@ describe('browser Notification adapter', () => {
 
   test('a browser without notifications, or one that refuses to build one, breaks nothing', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const missing = createBrowserNotifications(undefined);
+    const missing = createBrowserNotifications(undefined, permissionThat(true));
     missing.configure(() => {});
     missing.show({ title: 't', message: 'm' });
 
     const refusal = new TypeError('Illegal constructor');
-    const refusing = { permission: 'granted', requestPermission: async () => 'granted' } as never;
     const service = createBrowserNotifications(
-      Object.assign(function () {
+      function () {
         throw refusal;
-      }, refusing) as unknown as BrowserNotificationApi,
+      } as unknown as BrowserNotificationApi,
+      permissionThat(true),
     );
     service.configure(() => {});
     service.show({ title: 't', message: 'm' });

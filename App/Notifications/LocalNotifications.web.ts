@@ -3,33 +3,30 @@ import type {
   NotificationContent,
   NotificationHandler,
 } from './LocalNotificationService';
+import { notificationPermission } from './NotificationPermission.web';
+import type { NotificationAccess } from './PermissionQuestion';
 
-/** The part of the browser's Notification API the app uses. */
+/** The part of the browser's Notification API the app uses to show one. */
 export type BrowserNotificationApi = {
-  readonly permission: NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
   new (title: string, options?: NotificationOptions): Notification;
 };
 
 export function createBrowserNotifications(
   api: BrowserNotificationApi | undefined,
+  permission: NotificationAccess,
 ): LocalNotificationService {
   let handler: NotificationHandler = () => {};
-  let ready: Promise<void> = Promise.resolve();
 
   return {
     configure(nextHandler: NotificationHandler) {
       handler = nextHandler;
-      if (!api || api.permission !== 'default') return;
-      ready = api.requestPermission().then(
-        () => undefined,
-        (error: unknown) => console.log('Notification permission failed', error),
-      );
+      // Puts the app's one question, with its reason, unless the attendee has answered it.
+      if (api) void permission.allowed();
     },
     show({ title, message }: NotificationContent) {
       if (!api) return;
-      void ready.then(() => {
-        if (api.permission !== 'granted') return;
+      void permission.allowed().then((allowed) => {
+        if (!allowed) return;
         try {
           const notification = new api(title, { body: message });
           const report = () => handler({ title: notification.title, body: notification.body });
@@ -45,4 +42,5 @@ export function createBrowserNotifications(
 
 export const localNotifications: LocalNotificationService = createBrowserNotifications(
   typeof Notification === 'undefined' ? undefined : Notification,
+  notificationPermission,
 );

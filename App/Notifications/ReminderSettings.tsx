@@ -9,6 +9,7 @@ import {
 } from '../Data/DeviceSettings';
 import type { ScreenProps } from '../Routes/Routes';
 import { Colors } from '../Theme/Colors';
+import { NotificationStatusNote } from './NotificationStatusNote';
 import { reminderPlatformText } from './ReminderPlatformText';
 
 export const reminderSettingsTitle = 'Lembretes';
@@ -69,6 +70,7 @@ export function ReminderSettings({ navigation }: ScreenProps<'ReminderSettings'>
         sua agenda, ou o cancela.
       </Text>
       <Text style={styles.note}>{reminderPlatformText}</Text>
+      <NotificationStatusNote />
     </ScrollView>
   );
 }

@@ -1,7 +1,9 @@
 import type * as ExpoNotifications from 'expo-notifications';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { readPermissionAsked, savePermissionAsked } from '../Data';
+import { ensureChannel, reminderChannel } from './NotificationChannels';
+import { notificationPermission } from './NotificationPermission.native';
+import type { NotificationAccess } from './PermissionQuestion';
 import type { ReminderService } from './ReminderService';
 import { isReminderIdentifier, type Reminder } from './Reminders';
 
@@ -10,29 +12,12 @@ export type ExpoRemindersApi = Pick<
   typeof ExpoNotifications,
   | 'AndroidImportance'
   | 'setNotificationChannelAsync'
-  | 'getPermissionsAsync'
-  | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'getAllScheduledNotificationsAsync'
   | 'cancelScheduledNotificationAsync'
 >;
 
-export const reminderChannelId = 'agenda-reminders';
-
-/** Why the app asks, shown before the system's own question. Answers true to go on. */
-export type ReasonPrompt = () => Promise<boolean>;
-
-export const permissionReason =
-  'Para lembrar você antes de cada evento da sua agenda e avisar quando um deles mudar, o app ' +
-  'precisa mostrar notificações.';
-
-export const askWithReason: ReasonPrompt = () =>
-  new Promise((resolve) => {
-    Alert.alert('Lembretes da agenda', permissionReason, [
-      { text: 'Agora não', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Continuar', onPress: () => resolve(true) },
-    ]);
-  });
+export const reminderChannelId = reminderChannel.id;
 
 function readHeld(request: ExpoNotifications.NotificationRequest): Reminder {
   const { title, body, data } = request.content;
@@ -49,7 +34,7 @@ function readHeld(request: ExpoNotifications.NotificationRequest): Reminder {
 export function createExpoReminders(
   load: () => ExpoRemindersApi,
   platform: string,
-  explain: ReasonPrompt,
+  permission: NotificationAccess,
 ): ReminderService {
   let api: ExpoRemindersApi | undefined;
   const service = (): ExpoRemindersApi => (api ??= load());
@@ -74,22 +59,8 @@ export function createExpoReminders(
       await service().cancelScheduledNotificationAsync(identifier);
     },
     async prepare() {
-      const notifications = service();
-      if (platform === 'android') {
-        await notifications.setNotificationChannelAsync(reminderChannelId, {
-          name: 'Lembretes da agenda',
-          importance: notifications.AndroidImportance.HIGH,
-        });
-      }
-      const current = await notifications.getPermissionsAsync();
-      if (current.granted) return true;
-      if (!current.canAskAgain || (await readPermissionAsked())) return false;
-      await savePermissionAsked();
-      if (!(await explain())) return false;
-      const answer = await notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowSound: true, allowBadge: false },
-      });
-      return answer.granted;
+      await ensureChannel(service(), platform, reminderChannel);
+      return permission.allowed();
     },
   };
 }
@@ -103,5 +74,5 @@ function loadExpoReminders(): ExpoRemindersApi {
 export const scheduledReminders: ReminderService = createExpoReminders(
   loadExpoReminders,
   Platform.OS,
-  askWithReason,
+  notificationPermission,
 );

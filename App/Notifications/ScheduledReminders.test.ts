@@ -1,4 +1,3 @@
-import { readPermissionAsked } from '../Data';
 import { useTempStorage } from '../Data/testing/tempDirectory';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import {
@@ -7,12 +6,12 @@ import {
   type ExpoRemindersApi,
 } from './ScheduledReminders.native';
 import { createTimerReminders } from './ScheduledReminders.web';
+import { allowedPermission, fakePermissionPlatform } from './testing/fakePermission';
+import { createNotificationPermission } from './PermissionQuestion';
 import { recordingNotifications } from './testing/recordingNotifications';
 
-type Permission = { granted: boolean; canAskAgain: boolean };
-
 /** The phone's notification centre: scheduled requests by identifier, and a log of calls. */
-function fakeCentre(permission: Permission) {
+function fakeCentre() {
   const log: string[] = [];
   const requests = new Map<string, { identifier: string; content: object }>();
   const api = {
@@ -20,12 +19,6 @@ function fakeCentre(permission: Permission) {
     setNotificationChannelAsync: async (id: string) => {
       log.push(`channel:${id}`);
       return null;
-    },
-    getPermissionsAsync: async () => permission,
-    requestPermissionsAsync: async () => {
-      log.push('request');
-      permission = { ...permission, granted: true };
-      return permission;
     },
     scheduleNotificationAsync: async (request: { identifier: string; content: object }) => {
       log.push(`schedule:${request.identifier}`);
@@ -59,12 +52,8 @@ afterEach(() => removeStorage());
 
 describe('on phones, expo-notifications', () => {
   test('a reminder is a date trigger under its identifier, read back as scheduled; other notifications are not listed', async () => {
-    const centre = fakeCentre({ granted: true, canAskAgain: true });
-    const service = createExpoReminders(
-      () => centre.api,
-      'android',
-      async () => true,
-    );
+    const centre = fakeCentre();
+    const service = createExpoReminders(() => centre.api, 'android', allowedPermission);
     await service.schedule(reminder);
     expect(centre.requests.get(reminder.identifier)).toEqual({
       identifier: reminder.identifier,
@@ -76,49 +65,27 @@ describe('on phones, expo-notifications', () => {
     expect(await service.held()).toEqual([]);
   });
 
-  test.each<[string, Permission, boolean, boolean, string[]]>([
-    ['already allowed', { granted: true, canAskAgain: true }, true, true, []],
-    [
-      'never asked, reason accepted',
-      { granted: false, canAskAgain: true },
-      true,
-      true,
-      ['request'],
-    ],
-    [
-      'refused before, the system asks no more',
-      { granted: false, canAskAgain: false },
-      true,
-      false,
-      [],
-    ],
-    ['the user declined the reason', { granted: false, canAskAgain: true }, false, false, []],
-  ])('permission %s', async (_case, permission, accepts, expected, asked) => {
-    const centre = fakeCentre(permission);
-    const reasons: string[] = [];
-    const explain = async () => {
-      reasons.push('shown');
-      return accepts;
-    };
-    const service = createExpoReminders(() => centre.api, 'ios', explain);
-    expect(await service.prepare()).toBe(expected);
-    expect(centre.log).toEqual(asked);
-    // Asked at most once per device, whatever the answer.
-    await service.prepare();
-    expect(centre.log.filter((call) => call === 'request').length).toBeLessThanOrEqual(1);
-    expect(reasons.length).toBeLessThanOrEqual(1);
-    expect(await readPermissionAsked()).toBe(permission.canAskAgain && !permission.granted);
-  });
-
-  test('on Android the reminders get a channel of their own before anything is asked', async () => {
-    const centre = fakeCentre({ granted: true, canAskAgain: true });
-    await createExpoReminders(
-      () => centre.api,
-      'android',
-      async () => true,
-    ).prepare();
-    expect(centre.log).toEqual([`channel:${reminderChannelId}`]);
-  });
+  test.each([
+    ['android', true, [`channel:${reminderChannelId}`]],
+    ['ios', false, []],
+  ] as const)(
+    'on %s, allowed %s: a channel of their own where needed, the answer from the shared permission',
+    async (platform, granted, log) => {
+      const centre = fakeCentre();
+      const { platform: system, prompts } = fakePermissionPlatform(
+        granted ? 'granted' : 'undecided',
+      );
+      const permission = createNotificationPermission(system);
+      const question: boolean[] = [];
+      permission.followQuestion((open) => question.push(open));
+      const service = createExpoReminders(() => centre.api, platform, permission);
+      expect(await service.prepare()).toBe(granted);
+      expect(centre.log).toEqual(log);
+      // Undecided: the reason is shown, the system prompt waits for the attendee's press.
+      expect(question).toEqual(granted ? [false] : [false, true]);
+      expect(prompts).toEqual([]);
+    },
+  );
 });
 
 describe('in the browser, timers while the page is open', () => {
@@ -130,7 +97,7 @@ describe('in the browser, timers while the page is open', () => {
 
   test('shown at its moment, once; cancelled ones and replaced ones are not shown', async () => {
     const shown = recordingNotifications();
-    const service = createTimerReminders(shown);
+    const service = createTimerReminders(shown, allowedPermission);
     await service.schedule(reminder);
     await service.schedule({ ...reminder, title: 'Novo título' });
     const other = { ...reminder, identifier: reminderIdentifier('b'.repeat(24)) };
@@ -147,7 +114,7 @@ describe('in the browser, timers while the page is open', () => {
 
   test('a wait longer than a browser timer holds is made of several', async () => {
     const shown = recordingNotifications();
-    const service = createTimerReminders(shown);
+    const service = createTimerReminders(shown, allowedPermission);
     const far = { ...reminder, fireAt: Date.now() + 40 * 24 * 60 * 60_000 };
     await service.schedule(far);
     jest.advanceTimersByTime(2 ** 31 - 1);

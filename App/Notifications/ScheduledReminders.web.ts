@@ -1,5 +1,7 @@
 import type { LocalNotificationService } from './LocalNotificationService';
 import { localNotifications } from './LocalNotifications';
+import { notificationPermission } from './NotificationPermission';
+import type { NotificationAccess } from './PermissionQuestion';
 import type { ReminderService } from './ReminderService';
 import type { Reminder } from './Reminders';
 
@@ -12,6 +14,7 @@ const longestTimerMs = 2 ** 31 - 1;
 
 export function createTimerReminders(
   notifications: LocalNotificationService,
+  permission: Pick<NotificationAccess, 'allowed'>,
   now: () => number = Date.now,
 ): ReminderService {
   const timers = new Map<string, { reminder: Reminder; timer: ReturnType<typeof setTimeout> }>();
@@ -49,11 +52,11 @@ export function createTimerReminders(
     async cancel(identifier) {
       cancel(identifier);
     },
-    // The notification service asks the browser's permission when it is configured.
-    async prepare() {
-      return true;
-    },
+    prepare: () => permission.allowed(),
   };
 }
 
-export const scheduledReminders: ReminderService = createTimerReminders(localNotifications);
+export const scheduledReminders: ReminderService = createTimerReminders(
+  localNotifications,
+  notificationPermission,
+);

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { AgendaWatcher } from '../Notifications/AgendaWatcher';
 import { NewsNotifier } from '../Notifications/NewsNotifier';
+import { NotificationPermissionPrompt } from '../Notifications/NotificationPermissionPrompt';
 import { Colors, themeFontFiles } from '../Theme';
 
 import { Navigator } from './Navigator';
@@ -19,6 +20,7 @@ export default function RootView() {
       <AgendaWatcher />
       <StatusBar backgroundColor={Colors.background} barStyle="light-content" />
       {fontsSettled ? <Navigator /> : null}
+      {fontsSettled ? <NotificationPermissionPrompt /> : null}
       {fontsSettled ? <NewVersionBanner /> : null}
     </View>
   );
