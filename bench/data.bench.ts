@@ -13,6 +13,7 @@ import { startTestRouter, type TestRouter } from '../App/Data/testing/routerHarn
 import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import { settle, waitUntil } from '../App/Data/testing/waitUntil';
 import { measure, report } from './measure';
+import { defined, firstItems } from '../App/Data/testing/presence';
 
 jest.setTimeout(300_000);
 
@@ -76,9 +77,9 @@ test('WebSocket connections during a scripted device session', async () => {
   const tabs = Array.from({ length: 4 }, () => new CollectionRegistry(dayTabNames));
   released.push(...tabs);
   for (const tab of tabs) await tab.db.events.find();
+  const [tab] = firstItems(1, tabs);
   // 20 keystrokes, each reading events, places and event types again.
   for (let key = 0; key < 20; key++) {
-    const [tab] = tabs;
     await Promise.all([tab.db.events.find(), tab.db.places.find(), tab.db.eventtypes.find()]);
   }
   const firstEvents = seed.events.slice(0, 5);
@@ -92,7 +93,7 @@ test('WebSocket connections during a scripted device session', async () => {
   const likes = new LocalCollection('like');
   for (const event of firstEvents.slice(0, 3)) {
     await likes.insert({ data: { value: event._id } });
-    await tabs[0].db.events.update({
+    await tab.db.events.update({
       query: { _id: event._id },
       data: {},
       setDataOver: { $inc: { like: 1 } },
@@ -113,13 +114,13 @@ test('WebSocket connections during a scripted device session', async () => {
 });
 
 test('local updates for one server update of an event that 20 reads returned', async () => {
-  const event = seed.events[0];
+  const event = defined(seed.events[0], 'a seeded event');
   const objects = [new SyncedCollection('events'), new SyncedCollection('events')];
   for (const events of objects) await events.insert({ data: event, fromRemote: true });
   const updates = objects.map(() => 0);
   for (const [index, events] of objects.entries()) {
     for (let i = 0; i < 20; i++) await events.find({ query: { _id: event._id } });
-    events.on('update', () => (updates[index] += 1));
+    events.on('update', () => (updates[index] = (updates[index] ?? 0) + 1));
   }
   await untilListening(...objects);
   server.publish(`kivotra.app.events.update.${event._id}`, [{ ...event, like: event.like + 1 }]);

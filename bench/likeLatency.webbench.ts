@@ -10,6 +10,7 @@ import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
 import { webBuildDir } from '../e2e/support/webBuild';
+import { upperMedian } from './measure';
 
 // A like pressed in one browser until its count is painted in another, against a raw WAMP
 // publish through the same router: what the app adds on top of the wire.
@@ -21,8 +22,6 @@ const appears = { timeout: 30000 };
 
 const write = (line: string) => process.stdout.write(line + '\n');
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const spread = (values: number[]) =>
   `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
@@ -147,13 +146,13 @@ describe('like latency in the browser', () => {
     }
     await a.context.close();
     await b.context.close();
-    const ratio = median(liked) / Math.max(median(raw), 1e-6);
+    const ratio = upperMedian(liked) / Math.max(upperMedian(raw), 1e-6);
     write('\nLike latency (web build in Chromium, real router and sync server)');
     write(
-      `  baseline  raw WAMP publish to a subscriber: ${median(raw).toFixed(2)} ms (${spread(raw)}), median of ${raw.length}`,
+      `  baseline  raw WAMP publish to a subscriber: ${upperMedian(raw).toFixed(2)} ms (${spread(raw)}), median of ${raw.length}`,
     );
     write(
-      `  ${ratio.toFixed(1)}x  like pressed in B until painted in A: ${median(liked).toFixed(1)} ms (${spread(liked)}), median of ${liked.length}`,
+      `  ${ratio.toFixed(1)}x  like pressed in B until painted in A: ${upperMedian(liked).toFixed(1)} ms (${spread(liked)}), median of ${liked.length}`,
     );
     expect(liked).toHaveLength(titles.length);
   });

@@ -11,6 +11,7 @@ import { SharedConnection } from '../App/Data/SharedConnection';
 import { setStorageDirectory } from '../App/Data/StorageDirectory';
 import { freePort } from '../server/testSupport/systemProcesses';
 import { openWampSession } from '../App/Wire/WampConnection';
+import { defined } from '../App/Data/testing/presence';
 
 // 300 devices like, each with the app's pending likes on a connection of its own, while the sync
 // server is killed (-9) and started again, and separately while the router restarts. Counted is
@@ -86,7 +87,7 @@ test.each(['the sync server killed (-9) and started again', 'the router restarte
     // Spread over 3 s; the attack comes at 1.5 s.
     const likes = devices.map(async (device, index) => {
       await pause((3000 * index) / devices.length);
-      const event = events[index % events.length];
+      const event = defined(events[index % events.length]);
       liked.set(event, (liked.get(event) ?? 0) + 1);
       await device.add(event, 1);
     });

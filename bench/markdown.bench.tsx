@@ -6,6 +6,7 @@ import { buildStyleTable } from '../App/Rendering/MarkdownStyles';
 import { MarkdownView } from '../App/Rendering/MarkdownView';
 import { measure, report } from './measure';
 import type { Measurement } from './measure';
+import { defined } from '../App/Data/testing/presence';
 
 jest.setTimeout(300_000);
 
@@ -66,5 +67,9 @@ test('growth of parse and draw from 100 to 1,000 paragraphs', async () => {
     runs.push(await measure(`${count} paragraphs`, () => drawOnce(text), 7, 2));
   }
   const [first, ...rest] = runs;
-  report('Markdown: parse and draw as the text grows (linear would be 3x and 10x)', first, rest);
+  report(
+    'Markdown: parse and draw as the text grows (linear would be 3x and 10x)',
+    defined(first, 'the first run'),
+    rest,
+  );
 });

@@ -24,7 +24,13 @@ function quantile(sorted: number[], q: number): number {
   const at = (sorted.length - 1) * q;
   const below = Math.floor(at);
   const above = Math.min(sorted.length - 1, below + 1);
-  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+  const low = sorted[below] ?? NaN;
+  return low + ((sorted[above] ?? NaN) - low) * (at - below);
+}
+
+/** The middle value, the upper one of the two for an even count; NaN for no values. */
+export function upperMedian(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 }
 
 /** The median and quartiles of a list of times. */

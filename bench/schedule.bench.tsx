@@ -11,6 +11,7 @@ import { renderProgramme, storeRecords } from '../App/Schedule/testing/renderPro
 import { trackRegistries } from '../App/Schedule/testing/trackRegistries';
 import { measure, perItem, report } from './measure';
 import { programme } from './programmeCopies';
+import { defined, firstItems } from '../App/Data/testing/presence';
 
 jest.setTimeout(300_000);
 
@@ -44,7 +45,7 @@ async function keystrokeOnTuesday(times: number) {
   let fetches = 1;
   let turn = 0;
   const keystroke = await measure(`one keystroke, ${events.length} events`, async () => {
-    typeSearch(searches[turn++ % searches.length]);
+    typeSearch(defined(searches[turn++ % searches.length]));
     fetches += 1;
     await tracked.readsDone(fetches);
   });
@@ -87,9 +88,13 @@ test('cards drawn for one live update of one event, and for a rebuild of the sec
   renderProgramme();
   await tracked.readsDone(1);
   const shown = listedTitles().length;
-  const [first] = screen
-    .getAllByRole('button')
-    .filter((button) => button.props.accessibilityHint === 'Abre os detalhes do evento');
+  const [first] = firstItems(
+    1,
+    screen
+      .getAllByRole('button')
+      .filter((button) => button.props.accessibilityHint === 'Abre os detalhes do evento'),
+    'event cards',
+  );
   const id = seed.events.find((event) =>
     first.props.accessibilityLabel.startsWith(event.name.slice(0, 60)),
   )?._id;
@@ -97,7 +102,7 @@ test('cards drawn for one live update of one event, and for a rebuild of the sec
 
   const before = mockCardDrawings;
   await act(async () => {
-    await tracked.registries[0].db.events.update({
+    await defined(tracked.registries[0]).db.events.update({
       query: { _id: id },
       data: {},
       setDataOver: { $inc: { like: 1 } },
@@ -107,10 +112,10 @@ test('cards drawn for one live update of one event, and for a rebuild of the sec
   const drawn = mockCardDrawings - before;
 
   // A room update rebuilds every section; the cards keep their own state and draw nothing.
-  const room = seed.places[0];
+  const room = defined(seed.places[0], 'a seeded room');
   const beforeRebuild = mockCardDrawings;
   await act(async () => {
-    await tracked.registries[0].db.places.update({
+    await defined(tracked.registries[0]).db.places.update({
       query: { _id: room._id },
       data: { name: room.name },
       fromRemote: true,

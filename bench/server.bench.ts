@@ -15,6 +15,7 @@ import {
 import { deviceRequestTopic, generalUpdateTopic, sessionInsertTopic } from '../App/Wire/Topics';
 import { openWampSession } from '../App/Wire/WampConnection';
 import { clockMs, measure, perItem, report, summarize, type Measurement } from './measure';
+import { firstItems } from '../App/Data/testing/presence';
 
 // The sync server under load: fetch answers against plain datastore reads, the bytes a device
 // holding the seed receives, a morning rush of devices fetching everything, and a burst of likes.
@@ -191,7 +192,7 @@ test('a morning rush of 500 and then 2,000 devices fetching all six collections'
 
 test('likes from 500 devices at once are each counted once', async () => {
   const likers = 500;
-  const [event] = seed.events as readonly { _id: string }[];
+  const [event] = firstItems(1, seed.events as readonly { _id: string }[], 'seeded events');
   const watcher: RawPeer = await connectRawPeer(system.routerUrl);
   const readLikes = async () => {
     const [documents] = await watcher.fetch('events', []);

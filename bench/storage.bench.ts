@@ -118,13 +118,12 @@ test('characters read and written: a start, opening the information feed, a like
   // The feed's registry and one per card, each reading its page.
   const pages = seed.info as InfoRecord[];
   const feed = await trafficOf(async () => {
-    const registries = [
-      new CollectionRegistry(['info']),
-      ...pages.map(() => new CollectionRegistry(['info'])),
-    ];
-    await registries[0].db.info.find({});
+    const feedRegistry = new CollectionRegistry(['info']);
+    const cards = pages.map((page) => ({ page, registry: new CollectionRegistry(['info']) }));
+    const registries = [feedRegistry, ...cards.map(({ registry }) => registry)];
+    await feedRegistry.db.info.find({});
     await Promise.all(
-      pages.map((page, index) => registries[index + 1].db.info.find({ query: { _id: page._id } })),
+      cards.map(({ page, registry }) => registry.db.info.find({ query: { _id: page._id } })),
     );
     registries.forEach((registry) => registry.release());
   });

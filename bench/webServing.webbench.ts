@@ -8,6 +8,7 @@ import { loopbackHost } from '../e2e/support/loopbackHost';
 import { launchBrowser } from '../e2e/support/browser';
 import { webBuildDir } from '../e2e/support/webBuild';
 import { startWebServer } from '../scripts/webServer';
+import { upperMedian } from './measure';
 
 // Bytes a phone receives on a first and a second visit, and the time to the splash screen, with
 // the web build served as `npm start` serves it (compressed, cached, the service worker), against
@@ -19,8 +20,6 @@ jest.setTimeout(10 * 60_000);
 const runs = 5;
 const write = (line: string) => process.stdout.write(line + '\n');
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 type Served = { url: string; sent(): number; close(): Promise<void> };
 
@@ -148,14 +147,14 @@ describe('serving the web build', () => {
     await served.close();
 
     const row = (label: string, figures: Figures) =>
-      `  ${label}: first visit ${kb(median(figures.first))}, splash at ${median(figures.firstSplash).toFixed(0)} ms; ` +
-      `second visit ${kb(median(figures.second))}, splash at ${median(figures.secondSplash).toFixed(0)} ms`;
+      `  ${label}: first visit ${kb(upperMedian(figures.first))}, splash at ${upperMedian(figures.firstSplash).toFixed(0)} ms; ` +
+      `second visit ${kb(upperMedian(figures.second))}, splash at ${upperMedian(figures.secondSplash).toFixed(0)} ms`;
     write(`\nServing the web build (Chromium, loopback, medians of ${runs} fresh profiles)`);
     write(row('baseline  served plainly, no worker', before));
     write(row('served as npm start serves it, worker blocked', compressedOnly));
     write(row('served as npm start serves it, with the worker', after));
     write(
-      `  ratios: first visit ${(median(after.first) / median(before.first)).toFixed(2)}x, second visit ${(median(after.second) / median(before.second)).toFixed(3)}x the bytes`,
+      `  ratios: first visit ${(upperMedian(after.first) / upperMedian(before.first)).toFixed(2)}x, second visit ${(upperMedian(after.second) / upperMedian(before.second)).toFixed(3)}x the bytes`,
     );
     expect(after.second.length).toBe(runs);
   });

@@ -24,7 +24,10 @@ describe.each([
     expect([drawn.width, drawn.height]).toEqual([width, height]);
     let largestDifference = 0;
     drawn.data.forEach((value, index) => {
-      largestDifference = Math.max(largestDifference, Math.abs(value - stored.data[index]));
+      largestDifference = Math.max(
+        largestDifference,
+        Math.abs(value - (stored.data[index] ?? NaN)),
+      );
     });
     expect(largestDifference).toBeLessThanOrEqual(1);
   });

@@ -28,7 +28,8 @@ function processTable(): Map<number, { ppid: number; state: string; command: str
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       const command = readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      table.set(Number(name), { state: fields[0], ppid: Number(fields[1]), command });
+      const [state = '', ppid] = fields;
+      table.set(Number(name), { state, ppid: Number(ppid), command });
     } catch {
       // Ended while being read.
     }

@@ -34,7 +34,9 @@ async function writeExport(files: Record<string, string>): Promise<void> {
 async function precacheOf(): Promise<Map<string, string | null>> {
   const worker = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
   const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)];
-  return new Map(entries.map(([, url, revision]) => [url, JSON.parse(revision) as string | null]));
+  return new Map(
+    entries.map(([, url = '', revision = 'null']) => [url, JSON.parse(revision) as string | null]),
+  );
 }
 
 // One installable build serves every case that only reads it.
@@ -82,7 +84,7 @@ test('every icon is the app picture at its size', async () => {
     // The picture's dark blue square, corners rounded off to transparency.
     const centre = ((size / 2) * size + size / 2) * 4;
     expect(icon.data[centre + 3]).toBe(255);
-    expect(icon.data[centre + 2]).toBeGreaterThan(icon.data[centre]);
+    expect(icon.data.readUInt8(centre + 2)).toBeGreaterThan(icon.data.readUInt8(centre));
     expect(icon.data[3]).toBe(0);
   }
 });
@@ -120,7 +122,7 @@ test('a changed file gives a worker of other contents, and an unchanged build th
   const second = await fs.readFile(path.join(dir, serviceWorkerPath), 'utf8');
   expect(second).not.toBe(first);
   expect((await precacheOf()).get('index.html')).not.toBe(
-    [...first.matchAll(/\{url:"index\.html",revision:"([^"]*)"\}/g)][0][1],
+    /\{url:"index\.html",revision:"([^"]*)"\}/.exec(first)?.[1],
   );
 });
 

@@ -154,9 +154,9 @@ export class PendingLikes {
   private heard(event: string, kwargs: WampKwargs): void {
     const likeId = kwargs?.likeId;
     // Only the like in flight can have been counted; the others of its event were not sent.
-    const index = this.pending.findIndex((like) => like.event === event);
-    if (index === -1 || this.pending[index]._id !== likeId) return;
-    this.pending.splice(index, 1);
+    const inFlight = this.pending.find((like) => like.event === event);
+    if (!inFlight || inFlight._id !== likeId) return;
+    this.pending.splice(this.pending.indexOf(inFlight), 1);
     void this.store.remove({ _id: likeId }, {}).catch(() => undefined);
     const next = this.pending.find((like) => like.event === event);
     if (next && this.session?.isCurrent) this.send(this.session, next);
