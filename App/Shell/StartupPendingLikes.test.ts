@@ -14,6 +14,7 @@ import {
   type SystemProcesses,
 } from '../../server/testSupport/systemProcesses';
 import { runStartup, type StartupRegistry } from './StartupSequence';
+import { firstItems } from '../Data/testing/presence';
 
 // A like the server never answered stays on the device when the app stops; the next start sends
 // it again by itself, to the real router and sync server, and it is counted once.
@@ -52,7 +53,7 @@ async function storedLikes(device: RawPeer, id: string): Promise<number> {
 }
 
 test('a like left unanswered by the last run is counted once after the next start, with no new press', async () => {
-  const [event] = seed.events;
+  const [event] = firstItems(1, seed.events, 'seeded events');
   // The last run: a like made while no router answered, then the app stopped.
   overrideSyncServerSettings({ url: `ws://127.0.0.1:${await freePort()}/ws`, realm: routerRealm });
   const earlier = pendingLikes();
