@@ -1,4 +1,5 @@
 import type { ChangeMark } from '../Data/ChangeMarks';
+import { movesEvent } from '../Wire/EventMoves';
 import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import type { NotificationContent } from './LocalNotificationService';
@@ -40,8 +41,7 @@ export function changeOf(seen: WatchedEvent, now: WatchableEvent): EventChange |
   // Put back into the programme counts as a move: the attendee learns where and when it is.
   if (!seen.active && active) return 'moved';
   if (!active) return null;
-  const moved = seen.start !== now.start || seen.end !== now.end || seen.place !== now.place;
-  return moved ? 'moved' : null;
+  return movesEvent(seen, now) ? 'moved' : null;
 }
 
 export function markOf(change: EventChange): ChangeMark {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { describeBytes, maxPictureBytes, pageWarningLength } from '../Wire/ContentLimits';
+import { movesEvent } from '../Wire/EventMoves';
 import { parseWrittenInstant, writeInstantInZone } from '../Wire/Instants';
 import type { CollectionName } from '../Wire/Records';
 import { DetailRowView } from '../Feeds/DetailList';
@@ -207,13 +208,14 @@ export function DocumentForm({ spec, original, choices = {}, onSend, onClose }: 
     spec.name === 'events' ? checkTimes(String(values.start), String(values.end)) : null;
   const endBeforeStart = times?.ok === true && times.endBeforeStart;
   // Phones tell an attendee of an agenda event's new time or room (and of its withdrawal, which
-  // the list's confirmation says), nothing else: the same fields are compared here.
+  // the list's confirmation says), nothing else: the phones' own rule is asked here.
   const tellsAgendas =
     original !== null &&
     times?.ok === true &&
-    (times.start !== original.start ||
-      times.end !== original.end ||
-      values.place !== original.place);
+    movesEvent(
+      { start: original.start, end: original.end, place: original.place },
+      { start: times.start, end: times.end, place: values.place },
+    );
 
   const send = async () => {
     const found = checkValues(spec, values);
