@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { memo, useLayoutEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '../Wire/Records';
-import { ScreenMessage } from '../Rendering/ScreenMessage';
+import { MessageOrList } from '../Rendering/ScreenMessage';
 import type { ScreenProps } from '../Routes/Routes';
 import { Colors } from '../Theme/Colors';
 import { shortEventTitle, makeCardEvent } from './CardModel';
@@ -101,17 +101,21 @@ export function NowScreen({ navigation }: ScreenProps<'Now'>) {
     [displayCopies, navigation],
   );
 
-  if (!loaded) return <ScreenMessage />;
-  const phase = conferencePhase(nowMs);
-  const message = phaseMessage(phase, programme);
-  if (message) return <ScreenMessage text={message} testID="now-message" />;
-  if (rooms.length === 0) return <ScreenMessage text={nothingLeftToday} testID="now-message" />;
+  const message = loaded
+    ? (phaseMessage(conferencePhase(nowMs), programme) ??
+      (rooms.length === 0 ? nothingLeftToday : undefined))
+    : undefined;
   return (
-    <ScrollView testID="now-screen" style={styles.screen} contentContainerStyle={styles.content}>
-      {rooms.map((room) => (
-        <RoomCard key={room.roomId} room={room} nowMs={nowMs} open={open} />
-      ))}
-    </ScrollView>
+    <MessageOrList
+      loading={!loaded}
+      message={message === undefined ? null : { text: message, testID: 'now-message' }}
+      testID="now-screen"
+      contentContainerStyle={styles.content}
+    >
+      {() =>
+        rooms.map((room) => <RoomCard key={room.roomId} room={room} nowMs={nowMs} open={open} />)
+      }
+    </MessageOrList>
   );
 }
 
@@ -121,7 +125,6 @@ const lineStyle = ({ pressed }: { pressed: boolean }) => [
 ];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEEEEE' },
   content: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { ScreenMessage } from '../Rendering/ScreenMessage';
+import { MessageOrList } from '../Rendering/ScreenMessage';
 import type { ScreenProps } from '../Routes/Routes';
 import { EventCard } from './EventCard';
 import { missingSpeaker } from './MissingRecords';
@@ -27,25 +27,34 @@ export function SpeakerPage({ navigation, route }: ScreenProps<'Speaker'>) {
     [displayCopies, programme, speakerId],
   );
 
-  if (!loaded || !cardInputs) return <ScreenMessage />;
-  if (!speaker) return <ScreenMessage text={missingSpeaker} testID="speaker-missing" />;
+  const loading = !loaded || !cardInputs;
   return (
-    <ScrollView testID="speaker-page" style={styles.screen} contentContainerStyle={styles.content}>
-      <SpeakerProfile speaker={speaker} />
-      {events.length > 0 ? (
-        <Text style={styles.heading} accessibilityRole="header">
-          Eventos
-        </Text>
-      ) : null}
-      {events.map((event) => (
-        <EventCard key={event._id} event={event} {...cardInputs} navigation={navigation} />
-      ))}
-    </ScrollView>
+    <MessageOrList
+      loading={loading}
+      message={!loading && !speaker ? { text: missingSpeaker, testID: 'speaker-missing' } : null}
+      testID="speaker-page"
+      contentContainerStyle={styles.content}
+    >
+      {() =>
+        speaker && cardInputs ? (
+          <>
+            <SpeakerProfile speaker={speaker} />
+            {events.length > 0 ? (
+              <Text style={styles.heading} accessibilityRole="header">
+                Eventos
+              </Text>
+            ) : null}
+            {events.map((event) => (
+              <EventCard key={event._id} event={event} {...cardInputs} navigation={navigation} />
+            ))}
+          </>
+        ) : null
+      }
+    </MessageOrList>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEEEEE' },
   content: { paddingBottom: 12 },
   heading: {
     marginHorizontal: 12,
