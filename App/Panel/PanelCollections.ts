@@ -42,32 +42,34 @@ const f = (
   from?: CollectionName,
 ): FieldSpec => (from ? { name, label, kind, required, from } : { name, label, kind, required });
 
+// The names a collection goes by: its tab, one of its records, and the button that adds one.
+type Names = readonly [title: string, one: string, addLabel: string];
+
+const collection = (
+  name: CollectionName,
+  [title, one, addLabel]: Names,
+  fields: FieldSpec[],
+): CollectionSpec => ({ name, title, one, addLabel, fields });
+
+const nameField = f('name', 'Nome', 'title', true);
+const titleField = f('title', 'Título', 'title', true);
+
 export const panelCollections: readonly [CollectionSpec, ...CollectionSpec[]] = [
-  {
-    name: 'news',
-    title: 'Notícias',
-    one: 'notícia',
-    addLabel: 'Nova notícia',
-    fields: [
-      f('title', 'Título', 'title', true),
-      f('message', 'Mensagem', 'markdown', true),
-      f('cover', 'Capa', 'picture'),
-    ],
-  },
-  {
-    name: 'info',
-    title: 'Informações',
-    one: 'página',
-    addLabel: 'Nova página',
-    fields: [f('title', 'Título', 'title', true), f('message', 'Texto', 'page', true)],
-  },
-  {
-    name: 'events',
-    title: 'Programação',
-    one: 'evento',
-    addLabel: 'Novo evento',
-    fields: [
-      f('name', 'Nome', 'title', true),
+  collection(
+    'news',
+    ['Notícias', 'notícia', 'Nova notícia'],
+    [titleField, f('message', 'Mensagem', 'markdown', true), f('cover', 'Capa', 'picture')],
+  ),
+  collection(
+    'info',
+    ['Informações', 'página', 'Nova página'],
+    [titleField, f('message', 'Texto', 'page', true)],
+  ),
+  collection(
+    'events',
+    ['Programação', 'evento', 'Novo evento'],
+    [
+      nameField,
       f('start', 'Início', 'instant', true),
       f('end', 'Fim', 'instant', true),
       f('place', 'Sala', 'choice', true, 'places'),
@@ -75,35 +77,21 @@ export const panelCollections: readonly [CollectionSpec, ...CollectionSpec[]] = 
       f('description', 'Descrição', 'longText'),
       f('speakers', 'Palestrantes', 'choices', false, 'speakers'),
     ],
-  },
-  {
-    name: 'places',
-    title: 'Salas',
-    one: 'sala',
-    addLabel: 'Nova sala',
-    fields: [f('name', 'Nome', 'title', true)],
-  },
-  {
-    name: 'eventtypes',
-    title: 'Tipos',
-    one: 'tipo',
-    addLabel: 'Novo tipo',
-    fields: [f('name', 'Nome', 'title', true)],
-  },
-  {
-    name: 'speakers',
-    title: 'Palestrantes',
-    one: 'palestrante',
-    addLabel: 'Novo palestrante',
-    fields: [
-      f('name', 'Nome', 'title', true),
+  ),
+  collection('places', ['Salas', 'sala', 'Nova sala'], [nameField]),
+  collection('eventtypes', ['Tipos', 'tipo', 'Novo tipo'], [nameField]),
+  collection(
+    'speakers',
+    ['Palestrantes', 'palestrante', 'Novo palestrante'],
+    [
+      nameField,
       f('institution', 'Instituição', 'title', true),
       f('profession', 'Profissão', 'title'),
       f('about', 'Sobre', 'longText'),
       f('media', 'Link', 'link'),
       f('image', 'Retrato', 'portrait'),
     ],
-  },
+  ),
 ];
 
 export function specOf(name: CollectionName): CollectionSpec {
