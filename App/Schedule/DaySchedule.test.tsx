@@ -17,6 +17,7 @@ import {
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
+import { firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -70,14 +71,13 @@ describe('the day window', () => {
 });
 
 describe('agenda only', () => {
-  const tuesday = [
-    at('Abertura', localInstant(10, 9), localInstant(10, 10)),
-    at('Encerramento', localInstant(10, 17), localInstant(10, 18)),
-  ];
+  const opening = at('Abertura', localInstant(10, 9), localInstant(10, 10));
+  const closing = at('Encerramento', localInstant(10, 17), localInstant(10, 18));
+  const tuesday = [opening, closing];
   beforeEach(() => storeRecords({ events: tuesday, places: [auditorio], eventtypes: [panel] }));
 
   test('lists only the events of the agenda, marked as such', async () => {
-    await storeRecords({ agenda: [makeMark(tuesday[1])] });
+    await storeRecords({ agenda: [makeMark(closing)] });
     await openDay('Ter 10', { fetchOnlyAgenda: true });
     expect(listedTitles()).toEqual(['Encerramento']);
     expect(controlsLabelled('Remover da agenda')).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('agenda only', () => {
   );
 
   test('the programme marks agenda and liked events', async () => {
-    await storeRecords({ agenda: [makeMark(tuesday[0])], like: [makeMark(tuesday[1])] });
+    await storeRecords({ agenda: [makeMark(opening)], like: [makeMark(closing)] });
     await openDay('Ter 10');
     expect(listedTitles()).toEqual(['Abertura', 'Encerramento']);
     expect(controlsLabelled('Remover da agenda')).toHaveLength(1);
@@ -192,7 +192,10 @@ describe('sections', () => {
   });
 
   test('rooms sort by upper-cased name in character-code order, events by start', async () => {
-    const rooms = ['Ágora', 'Zeta', 'bloco B'].map((name) => makePlace({ name }));
+    const rooms = firstItems(
+      3,
+      ['Ágora', 'Zeta', 'bloco B'].map((name) => makePlace({ name })),
+    );
     const [agora, zeta, bloco] = rooms;
     await storeRecords({
       events: [
