@@ -41,13 +41,13 @@ const titles = seedEvents
   .slice(0, samples);
 
 // In-page, plain JavaScript: resolves with the epoch time (ms, fractional) of the first frame
-// after the card titled `title` shows `count` likes.
+// after the like control of the event titled `title` shows `count` likes.
 const watchCountSource = `(title, count) => {
+  const names = ['Curtir ' + title, 'Descurtir ' + title];
   const shows = () =>
-    [...document.querySelectorAll('[aria-label="' + CSS.escape(title) + '"]')].some((card) => {
-      const like = card.querySelector('[aria-label="Curtir"], [aria-label="Descurtir"]');
-      return like !== null && like.firstElementChild !== null && like.firstElementChild.textContent === count;
-    });
+    [...document.querySelectorAll('[aria-label]')].some((like) =>
+      names.includes(like.getAttribute('aria-label')) &&
+      like.firstElementChild !== null && like.firstElementChild.textContent === count);
   window.__painted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!shows()) return;
@@ -78,12 +78,9 @@ async function programme(
 
 async function showOnly(page: Page, title: string) {
   await page.getByRole('textbox', { name: 'Buscar Eventos' }).fill(title);
-  const card = page.getByRole('button', { name: title, exact: true });
-  await card
-    .getByRole('button', { name: 'Curtir' })
-    .getByText('0', { exact: true })
-    .waitFor(appears);
-  return card;
+  const like = page.getByRole('button', { name: `Curtir ${title}`, exact: true });
+  await like.getByText('0', { exact: true }).waitFor(appears);
+  return like;
 }
 
 async function rawPublishMs(backend: Backend): Promise<number[]> {
@@ -139,7 +136,7 @@ describe('like latency in the browser', () => {
       const pressed = await showOnly(b.page, title);
       await a.page.evaluate(`(${watchCountSource})(${JSON.stringify(title)}, "1")`);
       await b.page.evaluate(`(${notePressSource})()`);
-      await pressed.getByRole('button', { name: 'Curtir' }).click();
+      await pressed.click();
       const paintedAt = (await a.page.evaluate('window.__painted')) as number;
       const pressedAt = (await b.page.evaluate('window.__pressedAt')) as number;
       liked.push(paintedAt - pressedAt);

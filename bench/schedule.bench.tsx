@@ -17,12 +17,12 @@ jest.setTimeout(300_000);
 
 jest.mock('../App/Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-// Every drawing of a card draws its like glyph once.
+// Every drawing of a card draws its like glyph once (filled when liked, outlined when not).
 let mockCardDrawings = 0;
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
   function Glyph({ name }: { name: string }) {
-    if (name === 'thumbs-o-up') mockCardDrawings += 1;
+    if (name === 'thumbs-o-up' || name === 'thumbs-up') mockCardDrawings += 1;
     return <Text>{name}</Text>;
   }
   return { __esModule: true, default: Glyph };

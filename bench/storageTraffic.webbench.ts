@@ -107,11 +107,14 @@ describe('storage traffic of the web build', () => {
 
     await page.goBack();
     await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
-    const like = page.getByRole('button', { name: 'Curtir' }).first();
+    const like = page.getByRole('button', { name: /^Curtir / }).first();
     await like.waitFor(appears);
     const beforeLike = await whenQuiet(page);
     await like.click();
-    await page.getByRole('button', { name: 'Descurtir' }).first().waitFor(appears);
+    await page
+      .getByRole('button', { name: /^Descurtir / })
+      .first()
+      .waitFor(appears);
     const liked = minus(await whenQuiet(page), beforeLike);
 
     const line = (label: string, t: Traffic) =>

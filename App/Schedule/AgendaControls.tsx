@@ -5,22 +5,28 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Colors } from '../Theme/Colors';
 import type { CalendarFile } from './CalendarExport';
 import { shareCalendarFile } from './ShareCalendar';
+import { toggleState } from './ToggleState';
 
 // Controls the card, the details and "Minha Agenda" share.
 
 type Glyph = ComponentProps<typeof FontAwesome>['name'];
 
-/** The like count and its glyph, in the colour that says whether this device likes the event. */
+/**
+ * The like count and its glyph: filled when this device likes the event, outlined when not, in
+ * the colour that says the same. `label` names what the press does to which event.
+ */
 export function LikeButton({
   isLiked,
   like,
   color,
+  label,
   onPress,
   style,
 }: {
   isLiked: boolean;
   like: number;
   color: string;
+  label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
 }) {
@@ -29,15 +35,18 @@ export function LikeButton({
       onPress={onPress}
       style={style}
       accessibilityRole="button"
-      accessibilityLabel={isLiked ? 'Descurtir' : 'Curtir'}
+      accessibilityLabel={label}
       accessibilityValue={{ text: `${like} curtidas` }}
-      // A toggle: liked and not liked differ by more than colour.
-      aria-pressed={isLiked}
+      {...toggleState(isLiked)}
     >
       <Text style={[styles.likeCount, { color }]}>{like}</Text>
-      <FontAwesome name="thumbs-o-up" size={18} color={color} />
+      <FontAwesome name={likeGlyph(isLiked)} size={18} color={color} />
     </Pressable>
   );
+}
+
+export function likeGlyph(isLiked: boolean): 'thumbs-up' | 'thumbs-o-up' {
+  return isLiked ? 'thumbs-up' : 'thumbs-o-up';
 }
 
 /** A glyph and a word, at least 44 points high. */
@@ -46,13 +55,14 @@ export function IconTextButton({
   text,
   label,
   onPress,
-  checked,
+  pressed,
 }: {
   icon: Glyph;
   text: string;
   label: string;
   onPress: () => void;
-  checked?: boolean;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
 }) {
   return (
     <Pressable
@@ -60,7 +70,7 @@ export function IconTextButton({
       style={styles.control}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      {...(pressed === undefined ? {} : toggleState(pressed))}
     >
       <FontAwesome name={icon} size={18} color={Colors.primaryLight} />
       <Text style={styles.controlText}>{text}</Text>

@@ -120,30 +120,44 @@ test("the agenda toggle and the like of the details are the card's: same marks, 
   await untilHolds(() => listedTitles().length === 2, 'the programme');
   fireEvent.press(screen.getByRole('button', { name: /^Oficina de mapas/ }));
   const panel = await screen.findByTestId('event-agenda-panel');
-  fireEvent.press(within(panel).getByRole('button', { name: 'Adicionar à agenda' }));
+  fireEvent.press(
+    within(panel).getByRole('button', { name: 'Adicionar Oficina de mapas à agenda' }),
+  );
   await untilHolds(
-    () => within(panel).queryByRole('button', { name: 'Remover da agenda' }) !== null,
+    () =>
+      within(panel).queryByRole('button', { name: 'Remover Oficina de mapas da agenda' }) !== null,
     'the details toggle',
   );
   expect((await storedMarks('agenda')).map((mark) => mark.value).sort()).toEqual(
     [morning._id, overlapping._id].sort(),
   );
   // The card of the same event follows: both cards and the details now say it is in the agenda.
-  await untilHolds(() => labelled('Remover da agenda').length === 3, 'the card follows');
+  await untilHolds(
+    () =>
+      labelled('Remover Oficina de mapas da agenda').length === 2 &&
+      labelled('Remover Abertura da agenda').length === 1,
+    'the card follows',
+  );
 
   // A second press while the like is under way is refused, as on the card.
-  fireEvent.press(within(panel).getByRole('button', { name: 'Curtir' }));
-  fireEvent.press(within(panel).getByRole('button', { name: 'Curtir' }));
+  const likeOfDetails = () =>
+    within(panel).getByRole('button', { name: 'Curtir Oficina de mapas' });
+  fireEvent.press(likeOfDetails());
+  fireEvent.press(likeOfDetails());
   await untilHolds(
-    () => within(panel).queryByRole('button', { name: 'Descurtir' }) !== null,
+    () => within(panel).queryByRole('button', { name: 'Descurtir Oficina de mapas' }) !== null,
     'the like',
   );
   await waitFor(async () => expect((await storedEvent(overlapping._id))?.like).toBe(1));
   expect(await storedMarks('like')).toEqual([expect.objectContaining({ value: overlapping._id })]);
-  expect(within(panel).getByRole('button', { name: 'Descurtir' }).props.accessibilityValue).toEqual(
-    { text: '1 curtidas' },
+  expect(
+    within(panel).getByRole('button', { name: 'Descurtir Oficina de mapas' }).props
+      .accessibilityValue,
+  ).toEqual({ text: '1 curtidas' });
+  await untilHolds(
+    () => labelled('Descurtir Oficina de mapas').length === 2,
+    'the card likes it too',
   );
-  await untilHolds(() => labelled('Descurtir').length === 2, 'the card likes it too');
 });
 
 test('the details export the event and "Minha Agenda" the whole agenda, read back by a calendar parser', async () => {

@@ -1,6 +1,9 @@
 import { Colors } from '../Theme/Colors';
 import {
+  agendaControlName,
+  cardName,
   cardRedraws,
+  likeControlName,
   shortEventTitle,
   getIcon,
   makeCardEvent,
@@ -72,5 +75,38 @@ describe('live update', () => {
     const card = cardOf();
     const merged = mergeCardUpdate(card, { ...stored, ...change }, lookup, lookup);
     expect(cardRedraws(card, merged)).toBe(redraws);
+  });
+});
+
+describe('names a screen reader says', () => {
+  const long = 'c'.repeat(70);
+  test.each([
+    [
+      'all three',
+      { name: 'Painel', duration: '09:00 às 10:00', place: 'Sala Azul' },
+      'Painel, 09:00 às 10:00, Sala Azul',
+    ],
+    [
+      'no room',
+      { name: 'Painel', duration: '09:00 às 10:00', place: '' },
+      'Painel, 09:00 às 10:00',
+    ],
+    ['no time', { name: 'Painel', duration: '', place: 'Sala Azul' }, 'Painel, Sala Azul'],
+    [
+      'the title as shown',
+      { name: long, duration: '09:00 às 10:00', place: '' },
+      `${'c'.repeat(64)}..., 09:00 às 10:00`,
+    ],
+  ])('a card with %s', (_case, event, name) => {
+    expect(cardName(event)).toBe(name);
+  });
+
+  test.each([
+    ['Painel', false, 'Adicionar Painel à agenda', 'Curtir Painel'],
+    ['Painel', true, 'Remover Painel da agenda', 'Descurtir Painel'],
+    ['', false, 'Adicionar este evento à agenda', 'Curtir este evento'],
+  ])('controls of "%s", on: %s', (name, on, agenda, like) => {
+    expect(agendaControlName(name, on)).toBe(agenda);
+    expect(likeControlName(name, on)).toBe(like);
   });
 });

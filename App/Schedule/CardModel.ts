@@ -16,6 +16,28 @@ export function shortEventTitle(title: unknown): string {
   return text.length > longestWholeTitle ? `${text.slice(0, cutTitleLength)}...` : text;
 }
 
+/** What a screen reader says of a card: its title, time span and room, the empty ones left out. */
+export function cardName(event: Pick<CardEvent, 'name' | 'duration' | 'place'>): string {
+  return [shortEventTitle(event.name), event.duration, event.place]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The event a control acts on, as its name says it. */
+function eventInName(name: unknown): string {
+  return shortEventTitle(name) || 'este evento';
+}
+
+export function agendaControlName(name: unknown, isAgenda: boolean): string {
+  return isAgenda
+    ? `Remover ${eventInName(name)} da agenda`
+    : `Adicionar ${eventInName(name)} à agenda`;
+}
+
+export function likeControlName(name: unknown, isLiked: boolean): string {
+  return `${isLiked ? 'Descurtir' : 'Curtir'} ${eventInName(name)}`;
+}
+
 export function getIcon(isAgenda: boolean): 'check' | 'plus' {
   return isAgenda ? 'check' : 'plus';
 }

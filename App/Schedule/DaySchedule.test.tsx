@@ -80,7 +80,7 @@ describe('agenda only', () => {
     await storeRecords({ agenda: [makeMark(closing)] });
     await openDay('Ter 10', { fetchOnlyAgenda: true });
     expect(listedTitles()).toEqual(['Encerramento']);
-    expect(controlsLabelled('Remover da agenda')).toHaveLength(1);
+    expect(controlsLabelled('Remover Encerramento da agenda')).toHaveLength(1);
   });
 
   test.each<DayKey>(['Ter 10', 'Qua 11', 'Qui 12', 'Sex 13'])(
@@ -96,8 +96,10 @@ describe('agenda only', () => {
     await storeRecords({ agenda: [makeMark(opening)], like: [makeMark(closing)] });
     await openDay('Ter 10');
     expect(listedTitles()).toEqual(['Abertura', 'Encerramento']);
-    expect(controlsLabelled('Remover da agenda')).toHaveLength(1);
-    expect(controlsLabelled('Descurtir')).toHaveLength(1);
+    expect(controlsLabelled('Remover Abertura da agenda')).toHaveLength(1);
+    expect(controlsLabelled('Adicionar Encerramento à agenda')).toHaveLength(1);
+    expect(controlsLabelled('Descurtir Encerramento')).toHaveLength(1);
+    expect(controlsLabelled('Curtir Abertura')).toHaveLength(1);
   });
 });
 

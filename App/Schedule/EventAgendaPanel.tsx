@@ -14,7 +14,7 @@ import { ExportNote, IconTextButton, LikeButton, useCalendarExport } from './Age
 import { ChangeBadgeView, ClashNotes } from './AgendaMarks';
 import { eventCalendarFile } from './CalendarExport';
 import type { CardEvent } from '../Routes/CardEvent';
-import { likedColor, notLikedColor } from './CardModel';
+import { agendaControlName, likeControlName, likedColor, notLikedColor } from './CardModel';
 import { findClashes, type Clash } from './Clashes';
 import type { ScheduleRegistry } from './ScheduleData';
 import { useEventToggles, type ToggleState } from './useEventToggles';
@@ -150,14 +150,15 @@ export function EventAgendaPanel({
         <IconTextButton
           icon={toggles.isAgenda ? 'check' : 'plus'}
           text={toggles.isAgenda ? 'Na sua agenda' : 'Adicionar à agenda'}
-          label={toggles.isAgenda ? 'Remover da agenda' : 'Adicionar à agenda'}
-          checked={toggles.isAgenda}
+          label={agendaControlName(passed.name, toggles.isAgenda)}
+          pressed={toggles.isAgenda}
           onPress={favoritePress}
         />
         <LikeButton
           isLiked={toggles.isLiked}
           like={toggles.like}
           color={likeColor}
+          label={likeControlName(passed.name, toggles.isLiked)}
           onPress={likePress}
           style={styles.like}
         />

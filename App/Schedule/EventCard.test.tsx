@@ -14,7 +14,13 @@ import {
   makePlace,
   makeType,
 } from './testing/fixtures';
-import { controlsLabelled, listedTitles } from './testing/queries';
+import {
+  agendaControlOf,
+  cardOf,
+  controlsLabelled,
+  likeControlOf,
+  listedTitles,
+} from './testing/queries';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import {
@@ -28,7 +34,8 @@ import { trackRegistries } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-// Glyphs drawn as their names, and counted: one thumbs-up per drawing of a card, counted per
+// Glyphs drawn as their names, and counted: one thumbs-up (filled or outlined) per drawing of a
+// card, counted per
 // commit, since StrictMode calls every render twice and keeps one.
 const mockGlyphs: string[] = [];
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -42,7 +49,8 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   }
   return { __esModule: true, default: Glyph };
 });
-const cardDrawings = () => mockGlyphs.filter((name) => name === 'thumbs-o-up').length;
+const cardDrawings = () =>
+  mockGlyphs.filter((name) => name === 'thumbs-o-up' || name === 'thumbs-up').length;
 
 const room = makePlace({ name: 'Sala Azul' });
 const type = makeType({ name: 'Oficina' });
@@ -83,20 +91,16 @@ async function showCards(
   await tracked.readsDone(1);
 }
 
-const cardOf = (title: string) => screen.getByRole('button', { name: title });
-const likeArea = (title: string) => {
-  const [area] = within(cardOf(title))
-    .getAllByRole('button')
-    .filter((button) => /^(Curtir|Descurtir)$/.test(button.props.accessibilityLabel));
-  return area;
-};
+const likeArea = likeControlOf;
 const shownLike = (title: string) => {
   const area = likeArea(title);
   const [count] = within(area).getAllByText(/^-?\d+$/);
+  const [glyph] = within(area).getAllByText(/^glyph:/);
   return {
     count: count.props.children as number,
     color: count.props.style[1].color as string,
     label: area.props.accessibilityLabel as string,
+    glyph: glyph.props.children as string,
   };
 };
 
@@ -123,9 +127,14 @@ describe('the face', () => {
   test('no like count shows 0, and the agenda glyph follows the agenda', async () => {
     const inAgenda = tuesday({ name: 'Na agenda', like: undefined });
     await showCards([inAgenda, tuesday({ name: 'Fora da agenda' })], { agenda: [inAgenda] });
-    expect(shownLike('Na agenda')).toEqual({ count: 0, color: 'gray', label: 'Curtir' });
-    expect(within(cardOf('Na agenda')).getByText('glyph:check')).toBeTruthy();
-    expect(within(cardOf('Fora da agenda')).getByText('glyph:plus')).toBeTruthy();
+    expect(shownLike('Na agenda')).toEqual({
+      count: 0,
+      color: 'gray',
+      label: 'Curtir Na agenda',
+      glyph: 'glyph:thumbs-o-up',
+    });
+    expect(within(agendaControlOf('Na agenda')).getByText('glyph:check')).toBeTruthy();
+    expect(within(agendaControlOf('Fora da agenda')).getByText('glyph:plus')).toBeTruthy();
   });
 });
 
@@ -140,7 +149,8 @@ describe('the like toggle', () => {
     expect(shownLike('Curtível')).toEqual({
       count: 4,
       color: Colors.primaryLight,
-      label: 'Descurtir',
+      label: 'Descurtir Curtível',
+      glyph: 'glyph:thumbs-up',
     });
     await tracked.updatesDone(1);
     expect(await storedMarks('like')).toMatchObject([{ value: event._id }]);
@@ -149,7 +159,12 @@ describe('the like toggle', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(likeArea('Curtível'));
     await untilHolds(() => shownLike('Curtível').count === 3, 'the unlike to show');
-    expect(shownLike('Curtível')).toEqual({ count: 3, color: 'gray', label: 'Curtir' });
+    expect(shownLike('Curtível')).toEqual({
+      count: 3,
+      color: 'gray',
+      label: 'Curtir Curtível',
+      glyph: 'glyph:thumbs-o-up',
+    });
     await tracked.updatesDone(2);
     expect(await storedMarks('like')).toEqual([]);
     expect((await storedEvent(event._id)).like).toBe(3);
@@ -158,10 +173,14 @@ describe('the like toggle', () => {
   test('unliking at 0 shows and stores -1, and removes every mark of the event', async () => {
     const event = tuesday({ name: 'Sem curtidas', like: 0 });
     await showCards([event], { like: [event, event] });
-    expect(shownLike('Sem curtidas')).toMatchObject({ count: 0, label: 'Descurtir' });
+    expect(shownLike('Sem curtidas')).toMatchObject({ count: 0, label: 'Descurtir Sem curtidas' });
     fireEvent.press(likeArea('Sem curtidas'));
     await waitFor(() =>
-      expect(shownLike('Sem curtidas')).toEqual({ count: -1, color: 'gray', label: 'Curtir' }),
+      expect(shownLike('Sem curtidas')).toMatchObject({
+        count: -1,
+        color: 'gray',
+        label: 'Curtir Sem curtidas',
+      }),
     );
     expect(await storedMarks('like')).toEqual([]);
     await waitFor(async () => expect((await storedEvent(event._id)).like).toBe(-1));
@@ -199,7 +218,7 @@ describe('the like toggle', () => {
     await tracked.updatesDone(2);
 
     expect(log).toEqual(['0: taken', '0: ignored', '999: ignored', '1000: taken']);
-    expect(shownLike('Disputado')).toMatchObject({ count: 0, label: 'Curtir' });
+    expect(shownLike('Disputado')).toMatchObject({ count: 0, label: 'Curtir Disputado' });
     expect(await storedMarks('like')).toEqual([]);
     expect((await storedEvent(event._id)).like).toBe(0);
   });
@@ -215,7 +234,11 @@ describe('the like toggle', () => {
     const before = cardDrawings();
     fireEvent.press(likeArea('Segundo'));
     await waitFor(async () => expect((await storedEvent(second._id)).like).toBe(1));
-    expect(shownLike('Primeiro')).toEqual({ count: 5, color: 'gray', label: 'Curtir' });
+    expect(shownLike('Primeiro')).toMatchObject({
+      count: 5,
+      color: 'gray',
+      label: 'Curtir Primeiro',
+    });
     expect(cardDrawings() - before).toBe(1);
   });
 });
@@ -224,15 +247,19 @@ describe('the agenda toggle', () => {
   test('a second press before the write completes is ignored', async () => {
     const event = tuesday({ name: 'Para a agenda' });
     await showCards([event]);
-    const button = controlsLabelled('Adicionar à agenda')[0];
+    const button = controlsLabelled('Adicionar Para a agenda à agenda')[0];
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(controlsLabelled('Remover da agenda')).toHaveLength(1));
-    expect(within(cardOf('Para a agenda')).getByText('glyph:check')).toBeTruthy();
+    await waitFor(() =>
+      expect(controlsLabelled('Remover Para a agenda da agenda')).toHaveLength(1),
+    );
+    expect(within(agendaControlOf('Para a agenda')).getByText('glyph:check')).toBeTruthy();
     expect(await storedMarks('agenda')).toMatchObject([{ value: event._id }]);
 
-    fireEvent.press(controlsLabelled('Remover da agenda')[0]);
-    await waitFor(() => expect(controlsLabelled('Adicionar à agenda')).toHaveLength(1));
+    fireEvent.press(controlsLabelled('Remover Para a agenda da agenda')[0]);
+    await waitFor(() =>
+      expect(controlsLabelled('Adicionar Para a agenda à agenda')).toHaveLength(1),
+    );
     expect(await storedMarks('agenda')).toEqual([]);
   });
 });
@@ -241,8 +268,8 @@ describe('opening the details', () => {
   test('a press on a toggle opens nothing; a press on the card opens its current event', async () => {
     await showCards([tuesday({ name: 'Com detalhes' })]);
     fireEvent.press(likeArea('Com detalhes'));
-    fireEvent.press(controlsLabelled('Adicionar à agenda')[0]);
-    await waitFor(() => expect(controlsLabelled('Remover da agenda')).toHaveLength(1));
+    fireEvent.press(controlsLabelled('Adicionar Com detalhes à agenda')[0]);
+    await waitFor(() => expect(controlsLabelled('Remover Com detalhes da agenda')).toHaveLength(1));
     expect(screen.getByTestId('header-title')).toHaveTextContent('Programação');
 
     fireEvent.press(cardOf('Com detalhes'));
@@ -282,5 +309,56 @@ describe('the drawn card', () => {
     const before = cardDrawings();
     rerender(<EventCardView {...props} {...change} />);
     expect(cardDrawings() - before).toBe(redraws);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  const north = makePlace({ name: 'Auditório Norte' });
+  const roundTable = tuesday({
+    name: 'Mesa-redonda X',
+    place: north._id,
+    start: localInstant(10, 14),
+    end: localInstant(10, 15, 30),
+    like: 7,
+  });
+  const showRoundTable = async (marks: { like?: EventRecord[]; agenda?: EventRecord[] } = {}) => {
+    await storeRecords({ places: [north] });
+    await showCards([roundTable], marks);
+  };
+  const buttonsInside = (node: ReturnType<typeof cardOf>) =>
+    within(node)
+      .queryAllByRole('button')
+      .filter((inner) => inner !== node);
+
+  test('the card is one control named by title, time and room, its controls beside it', async () => {
+    await showRoundTable();
+    const card = cardOf('Mesa-redonda X');
+    expect(card.props.accessibilityLabel).toBe('Mesa-redonda X, 14:00 às 15:30, Auditório Norte');
+    expect(screen.getByRole('button', { name: 'Adicionar Mesa-redonda X à agenda' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Curtir Mesa-redonda X' })).toBeTruthy();
+    expect(buttonsInside(card)).toEqual([]);
+    for (const control of [agendaControlOf('Mesa-redonda X'), likeControlOf('Mesa-redonda X')])
+      expect(buttonsInside(control)).toEqual([]);
+  });
+
+  test.each([
+    ['neither', {}, 'Adicionar Mesa-redonda X à agenda', 'Curtir Mesa-redonda X', false, false],
+    [
+      'both',
+      { like: [roundTable], agenda: [roundTable] },
+      'Remover Mesa-redonda X da agenda',
+      'Descurtir Mesa-redonda X',
+      true,
+      true,
+    ],
+  ])('in the agenda and liked: %s', async (_case, marks, agendaName, likeName, inAgenda, liked) => {
+    await showRoundTable(marks);
+    const agenda = screen.getByRole('button', { name: agendaName });
+    const like = screen.getByRole('button', { name: likeName });
+    expect(agenda.props.accessibilityState).toEqual({ selected: inAgenda });
+    expect(like.props.accessibilityState).toEqual({ selected: liked });
+    expect(like.props.accessibilityValue).toEqual({ text: '7 curtidas' });
+    // Not by colour alone: a filled thumb when liked, an outlined one when not.
+    expect(within(like).getByText(liked ? 'glyph:thumbs-up' : 'glyph:thumbs-o-up')).toBeTruthy();
   });
 });

@@ -9,7 +9,16 @@ import { Fonts } from '../Theme/Fonts';
 import { pressFeedback } from '../Theme/PressFeedback';
 import { LikeButton } from './AgendaControls';
 import { ChangeBadgeView } from './AgendaMarks';
-import { cardRedraws, getIcon, shortEventTitle, typeLine } from './CardModel';
+import {
+  agendaControlName,
+  cardName,
+  cardRedraws,
+  getIcon,
+  likeControlName,
+  shortEventTitle,
+  typeLine,
+} from './CardModel';
+import { toggleState } from './ToggleState';
 
 export type EventCardViewProps = {
   event: CardEvent;
@@ -19,71 +28,93 @@ export type EventCardViewProps = {
   onLike: () => void;
 };
 
+/**
+ * The card is one control that opens the details, with the agenda and like controls beside it,
+ * not inside it: a screen reader meets three controls, each with its own name. The controls are
+ * laid over the bottom row of the face, in a layer that mirrors the face's rows.
+ */
 function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: EventCardViewProps) {
   const title = shortEventTitle(event.name);
-  const agendaLabel = event.isAgenda ? 'Remover da agenda' : 'Adicionar à agenda';
-  const likeLabel = event.isLiked ? 'Descurtir' : 'Curtir';
+  const agendaLabel = agendaControlName(event.name, event.isAgenda);
+  const likeLabel = likeControlName(event.name, event.isLiked);
   return (
-    <Pressable
-      onPress={onOpen}
-      style={cardPressStyle}
-      android_ripple={rippleOnAndroid}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint="Abre os detalhes do evento"
-      accessibilityActions={[
-        { name: 'activate' },
-        { name: 'agenda', label: agendaLabel },
-        { name: 'like', label: likeLabel },
-      ]}
-      onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'agenda') onAgenda();
-        else if (nativeEvent.actionName === 'like') onLike();
-        else onOpen();
-      }}
-    >
-      <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        <ChangeBadgeView mark={changeMark} />
-      </View>
-      <View style={styles.typeRow}>
-        <Text style={styles.type} numberOfLines={2}>
-          {typeLine(event)}
-        </Text>
-      </View>
-      <View style={styles.bottomRow}>
-        <View style={styles.leftPart}>
-          <View style={[styles.greyBox, styles.timeBox]}>
-            <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} />
-            <Text style={styles.duration} numberOfLines={1}>
-              {event.duration}
-            </Text>
-          </View>
-          <Pressable
-            onPress={onAgenda}
-            style={styles.agendaHit}
-            accessibilityRole="button"
-            accessibilityLabel={agendaLabel}
-            aria-pressed={event.isAgenda}
-          >
-            {({ pressed }) => (
-              <View style={agendaBoxStyle(pressed)}>
-                <FontAwesome name={getIcon(event.isAgenda)} size={18} color={Colors.primaryLight} />
-              </View>
-            )}
-          </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        onPress={onOpen}
+        style={facePressStyle}
+        android_ripple={rippleOnAndroid}
+        accessibilityRole="button"
+        accessibilityLabel={cardName(event)}
+        accessibilityHint="Abre os detalhes do evento"
+        accessibilityActions={[
+          { name: 'activate' },
+          { name: 'agenda', label: agendaLabel },
+          { name: 'like', label: likeLabel },
+        ]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'agenda') onAgenda();
+          else if (nativeEvent.actionName === 'like') onLike();
+          else onOpen();
+        }}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <ChangeBadgeView mark={changeMark} />
         </View>
-        <LikeButton
-          isLiked={event.isLiked}
-          like={event.like}
-          color={event.likeColor}
-          onPress={onLike}
-          style={styles.likeArea}
-        />
+        <View style={styles.typeRow}>
+          <Text style={styles.type} numberOfLines={2}>
+            {typeLine(event)}
+          </Text>
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={styles.leftPart}>
+            <View style={[styles.greyBox, styles.timeBox]}>
+              <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} />
+              <Text style={styles.duration} numberOfLines={1}>
+                {event.duration}
+              </Text>
+            </View>
+            <View style={styles.controlSlot} />
+          </View>
+          <View style={styles.controlSlot} />
+        </View>
+      </Pressable>
+      <View style={styles.controlLayer}>
+        <View style={styles.aboveControls} />
+        <View style={[styles.bottomRow, styles.passesPresses]}>
+          <View style={[styles.leftPart, styles.passesPresses]}>
+            <View style={styles.timeSpace} />
+            <Pressable
+              onPress={onAgenda}
+              style={styles.agendaHit}
+              accessibilityRole="button"
+              accessibilityLabel={agendaLabel}
+              {...toggleState(event.isAgenda)}
+            >
+              {({ pressed }) => (
+                <View style={agendaBoxStyle(pressed)}>
+                  <FontAwesome
+                    name={getIcon(event.isAgenda)}
+                    size={18}
+                    color={Colors.primaryLight}
+                  />
+                </View>
+              )}
+            </Pressable>
+          </View>
+          <LikeButton
+            isLiked={event.isLiked}
+            like={event.like}
+            color={event.likeColor}
+            label={likeLabel}
+            onPress={onLike}
+            style={styles.likeArea}
+          />
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -103,9 +134,9 @@ export const EventCardView = memo(EventCardViewBody, sameCardLook);
 
 const rippleOnAndroid = pressFeedback.ripple('#00000022');
 
-const cardPressStyle = ({ pressed }: { pressed: boolean }) => [
-  styles.card,
-  pressed && pressFeedback.showsPressedStyle ? styles.cardPressed : null,
+const facePressStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.face,
+  pressed && pressFeedback.showsPressedStyle ? styles.facePressed : null,
 ];
 const agendaBoxStyle = (pressed: boolean) => [
   styles.greyBox,
@@ -119,8 +150,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     marginHorizontal: 8,
     marginVertical: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
     borderRadius: 3,
     shadowColor: 'black',
     shadowOpacity: 0.12,
@@ -128,13 +157,30 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardPressed: { backgroundColor: '#F4F4F4' },
+  face: { flex: 1, borderRadius: 3, paddingHorizontal: 10, paddingVertical: 6 },
+  facePressed: { backgroundColor: '#F4F4F4' },
+  // Over the face, the same padding and rows: the controls land on the bottom row's slots, and
+  // presses elsewhere fall through to the face.
+  controlLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    pointerEvents: 'box-none',
+  },
+  aboveControls: { flex: 5, pointerEvents: 'none' },
+  timeSpace: { flex: 4, marginRight: 4, pointerEvents: 'none' },
+  controlSlot: { flex: 1 },
   titleRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
   typeRow: { flex: 3, justifyContent: 'center' },
   type: { fontSize: Fonts.size.medium },
   bottomRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
   leftPart: { flex: 2, flexDirection: 'row', alignSelf: 'stretch' },
+  passesPresses: { pointerEvents: 'box-none' },
   greyBox: {
     backgroundColor: '#EEEEEE',
     borderRadius: 3,

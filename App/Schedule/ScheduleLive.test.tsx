@@ -15,7 +15,9 @@ import {
 } from './testing/fixtures';
 import { withLiveRouter } from './testing/liveRouter';
 import {
-  controlsLabelled,
+  agendaControlOf,
+  cardOf,
+  likeControlOf,
   listedTitles,
   pressDayTab,
   roomHeaders,
@@ -32,7 +34,6 @@ import {
   type StoredRecords,
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
-import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -53,7 +54,7 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   }
   return { __esModule: true, default: Glyph };
 });
-const likeGlyphs = () => mockGlyphs.filter((glyph) => glyph.startsWith('thumbs-o-up#'));
+const likeGlyphs = () => mockGlyphs.filter((glyph) => /^thumbs-(o-)?up#/.test(glyph));
 const cardDrawings = () => likeGlyphs().length;
 /** The cards drawn since `count` drawings had been made. */
 const cardsDrawnSince = (count: number) => new Set(likeGlyphs().slice(count));
@@ -185,14 +186,14 @@ describe('open lists keep what their own fetch would select', () => {
     pressDayTab('Ter 10');
     // Both tabs follow every event, the one to be moved included.
     await screensListening();
-    const stayingCard = screen.getByRole('button', { name: 'Fica na terça' });
+    const stayingCard = cardOf('Fica na terça');
     const before = cardDrawings();
 
     const moved = { ...moving, start: localInstant(11, 14), end: localInstant(11, 15) };
     live.server.publish(generalUpdateTopic('events', moving._id), [moved]);
     await untilHolds(() => listedTitles().length === 1, 'the move off Tuesday');
     expect(listedTitles()).toEqual(['Fica na terça']);
-    expect(screen.getByRole('button', { name: 'Fica na terça' })).toBe(stayingCard);
+    expect(cardOf('Fica na terça')).toBe(stayingCard);
     pressDayTab('Qua 11');
     await untilHolds(() => listedTitles().length === 2, 'the move onto Wednesday');
     expect(listedTitles()).toEqual(['Já na quarta', 'Muda de dia']);
@@ -222,12 +223,11 @@ describe('open lists keep what their own fetch would select', () => {
       { fetchOnlyAgenda: true },
     );
     expect(listedTitles()).toEqual(['Primeira', 'Segunda']);
-    const secondCard = screen.getByRole('button', { name: 'Segunda' });
-    // The cards come in time order; the first agenda control is the first card's.
-    fireEvent.press(defined(controlsLabelled('Remover da agenda')[0]));
+    const secondCard = cardOf('Segunda');
+    fireEvent.press(agendaControlOf('Primeira'));
     await untilHolds(() => listedTitles().length === 1, 'the removal from the agenda');
     expect(listedTitles()).toEqual(['Segunda']);
-    expect(screen.getByRole('button', { name: 'Segunda' })).toBe(secondCard);
+    expect(cardOf('Segunda')).toBe(secondCard);
   });
 });
 
@@ -238,18 +238,17 @@ describe('a card follows its own event', () => {
     await openProgramme({ events: [moved, still] });
     const updates = heard('events', 'update');
     const before = cardDrawings();
-    const stillCard = screen.getByRole('button', { name: 'Ficou' });
+    const stillCard = cardOf('Ficou');
 
     const later = { ...moved, start: localInstant(10, 14), end: localInstant(10, 15, 30), like: 7 };
     live.server.publish(generalUpdateTopic('events', moved._id), [later]);
     await updates(1);
-    const card = screen.getByRole('button', { name: 'Mudou de hora' });
-    expect(within(card).getByText('14:00 às 15:30')).toBeTruthy();
-    expect(within(card).getByText('7')).toBeTruthy();
+    expect(within(cardOf('Mudou de hora')).getByText('14:00 às 15:30')).toBeTruthy();
+    expect(within(likeControlOf('Mudou de hora')).getByText('7')).toBeTruthy();
     // The list takes the new start and puts the card after the one that stays, which is neither
     // drawn again nor made anew; the moved card is drawn by itself.
     expect(listedTitles()).toEqual(['Ficou', 'Mudou de hora']);
-    expect(screen.getByRole('button', { name: 'Ficou' })).toBe(stillCard);
+    expect(cardOf('Ficou')).toBe(stillCard);
     expect(cardsDrawnSince(before).size).toBe(1);
     const afterMove = cardDrawings();
 

@@ -90,8 +90,11 @@ test('no match says so; clearing the field shows the hint again', () => {
 
 test('the cards’ agenda toggle works from the results', async () => {
   type('encerramento');
-  fireEvent.press(controlsLabelled('Adicionar à agenda')[0]!);
-  await untilHolds(() => controlsLabelled('Remover da agenda').length === 1, 'the toggle');
+  fireEvent.press(controlsLabelled('Adicionar Encerramento à agenda')[0]!);
+  await untilHolds(
+    () => controlsLabelled('Remover Encerramento da agenda').length === 1,
+    'the toggle',
+  );
   const closing = programme.find((event) => event.name === 'Encerramento')!;
   expect(await storedMarks('agenda')).toEqual([expect.objectContaining({ value: closing._id })]);
 });

@@ -5,6 +5,7 @@ import { seed } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
+import { agendaControl, eventCard } from '../support/eventCards';
 import { recordNotifications, type NotificationWindow } from '../support/notifications';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
@@ -28,9 +29,7 @@ const moved = byName('Introdução ao QGIS');
 const afternoon = byName('Ambiente e sociedade no Antropoceno');
 
 function card(page: Page, name: string): Locator {
-  return page
-    .getByRole('button', { name: shortEventTitle(name), exact: true })
-    .filter({ visible: true });
+  return eventCard(page, shortEventTitle(name)).filter({ visible: true });
 }
 
 async function notices(page: Page): Promise<string[]> {
@@ -76,8 +75,9 @@ describe('the agenda plans the day, in the browser', () => {
     for (const event of [moved, afternoon]) {
       const shown = card(page, event.name);
       await shown.waitFor(appearWithin);
-      await shown.getByRole('button', { name: 'Adicionar à agenda' }).click();
-      await shown.getByRole('button', { name: 'Remover da agenda' }).waitFor();
+      const title = shortEventTitle(event.name);
+      await agendaControl(page, title, false).filter({ visible: true }).click();
+      await agendaControl(page, title, true).filter({ visible: true }).waitFor();
     }
   }, stepLimitMs);
 
@@ -126,7 +126,7 @@ describe('the agenda plans the day, in the browser', () => {
         (name) =>
           !Array.from(document.querySelectorAll('[role="button"][aria-label]')).some(
             (button) =>
-              button.getAttribute('aria-label') === name &&
+              (button.getAttribute('aria-label') ?? '').startsWith(`${name}, `) &&
               (button as HTMLElement).offsetParent !== null &&
               (button.textContent ?? '').includes('Alterado'),
           ),

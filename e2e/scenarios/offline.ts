@@ -11,6 +11,7 @@ import { manifestPath, writeServiceWorker } from '../../scripts/web-app';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
+import { eventCard } from '../support/eventCards';
 import { webBuildDir } from '../support/webBuild';
 
 // A browser, the backend and a service worker installing a 2 MB build: seconds per step.
@@ -21,8 +22,7 @@ const appears = { timeout: 30000 };
 const firstDay = getTodayFilter('Ter 10');
 const tuesdayEvent = seedEvents.find((event) => isWithinWindow(event, firstDay))!;
 
-const tuesdayCard = (page: Page) =>
-  page.getByRole('button', { name: shortEventTitle(tuesdayEvent.name), exact: true }).first();
+const tuesdayCard = (page: Page) => eventCard(page, shortEventTitle(tuesdayEvent.name)).first();
 
 type Visit = { page: Page; logs: string[] };
 

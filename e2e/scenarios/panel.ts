@@ -16,6 +16,7 @@ import { launchBrowser } from '../support/browser';
 import { recordNotifications } from '../support/notifications';
 import { timeRow } from '../support/eventTimes';
 import { serveStatic, type StaticSite } from '../support/staticSite';
+import { eventCard } from '../support/eventCards';
 import { webBuildDir } from '../support/webBuild';
 
 // The organisers' panel in Chromium against the real router and sync server, with the attendees'
@@ -205,9 +206,10 @@ describe('the organisers panel in the browser', () => {
       await attendee.page.goBack();
       await attendee.page.getByRole('button', { name: 'Programação', exact: true }).click();
       await attendee.page.getByRole('textbox', { name: 'Buscar Eventos' }).fill(event.name);
-      await attendee.page
-        .getByRole('button', { name: shortEventTitle(event.name), exact: true })
-        .click({ position: { x: 20, y: 20 }, timeout: 30000 });
+      await eventCard(attendee.page, shortEventTitle(event.name)).click({
+        position: { x: 20, y: 20 },
+        timeout: 30000,
+      });
       await attendee.page
         .getByText(timeRow(event), { exact: true })
         .filter({ visible: true })

@@ -5,7 +5,8 @@ import { defined, firstItems } from '../../App/Data/testing/presence';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
-import { timeRow } from '../support/eventTimes';
+import { agendaControl, cardName, escaped, eventCard, likeControl } from '../support/eventCards';
+import { timeRow, timeSpan } from '../support/eventTimes';
 import { webBuildDir } from '../support/webBuild';
 
 const appearWithin = { timeout: 20000 };
@@ -67,9 +68,14 @@ async function openMenuItem(page: Page, title: 'Programação' | 'Agenda'): Prom
   await page.getByRole('button', { name: title, exact: true }).click({ timeout: 30000 });
 }
 
-/** A card is one button named by its title; hidden tabs' cards don't count. */
+/** A card is one button named by its title, time and room; hidden tabs' cards don't count. */
 function card(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: shownTitle(name), exact: true });
+  return eventCard(page, shownTitle(name));
+}
+
+/** The whole name of a listed event's card: its room is the part of its label before " - ". */
+function fullCardName(event: { name: string; start: string; end: string; place: string }) {
+  return cardName(shownTitle(event.name), timeSpan(event), event.place.split(' - ')[0] ?? '');
 }
 
 /** Screens below the top of the stack stay in the page, hidden. */
@@ -137,9 +143,9 @@ describe('the programme in the browser', () => {
       const shown = await page
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      const tuesdayTitles = tuesday.map((event) => shownTitle(event.name));
-      const shownTuesday = shown.filter((name) => name !== null && tuesdayTitles.includes(name));
-      expect(shownTuesday).toEqual(tuesdayTitles.slice(0, shownTuesday.length));
+      const tuesdayNames = tuesday.map(fullCardName);
+      const shownTuesday = shown.filter((name) => name !== null && tuesdayNames.includes(name));
+      expect(shownTuesday).toEqual(tuesdayNames.slice(0, shownTuesday.length));
       expect(shownTuesday.length).toBeGreaterThan(1);
     },
     stepLimitMs,
@@ -218,14 +224,14 @@ describe('the programme in the browser', () => {
     'an event put into the agenda is listed under "Agenda", and only it',
     async () => {
       const { page } = first;
-      const opened = card(page, opening.name);
-      await opened.getByRole('button', { name: 'Adicionar à agenda' }).click();
-      await opened.getByRole('button', { name: 'Remover da agenda' }).waitFor();
+      const title = shownTitle(opening.name);
+      await agendaControl(page, title, false).click();
+      await agendaControl(page, title, true).waitFor();
       await page.goBack();
       await openMenuItem(page, 'Agenda');
       await headerTitle(page, 'Minha Agenda').waitFor(appearWithin);
       await card(page, opening.name).waitFor(appearWithin);
-      await card(page, opening.name).getByRole('button', { name: 'Remover da agenda' }).waitFor();
+      await agendaControl(page, title, true).waitFor();
       expect(await card(page, other.name).count()).toBe(0);
       await page.goBack();
       await openMenuItem(page, 'Programação');
@@ -263,21 +269,13 @@ describe('the programme in the browser', () => {
     async () => {
       second = await newDevice(browser, site.url);
       await openMenuItem(second.page, 'Programação');
-      const theirs = card(second.page, other.name);
-      await theirs.waitFor(appearWithin);
-      await theirs
-        .getByRole('button', { name: 'Curtir' })
-        .getByText('0', { exact: true })
-        .waitFor();
+      const title = shownTitle(other.name);
+      await card(second.page, other.name).waitFor(appearWithin);
+      await likeControl(second.page, title, false).getByText('0', { exact: true }).waitFor();
 
-      const mine = card(first.page, other.name);
-      await mine.getByRole('button', { name: 'Curtir' }).click();
-      await mine
-        .getByRole('button', { name: 'Descurtir' })
-        .getByText('1', { exact: true })
-        .waitFor();
-      await theirs
-        .getByRole('button', { name: 'Curtir' })
+      await likeControl(first.page, title, false).click();
+      await likeControl(first.page, title, true).getByText('1', { exact: true }).waitFor();
+      await likeControl(second.page, title, false)
         .getByText('1', { exact: true })
         .waitFor(appearWithin);
     },
@@ -377,12 +375,36 @@ describe('the programme in the browser', () => {
         .getByRole('heading', { name: openingRoom, level: 2, exact: true })
         .first()
         .waitFor(appearWithin);
-      const mine = card(page, other.name);
+      const mine = card(page, other.name).filter({ visible: true });
       await mine.waitFor(appearWithin);
-      // Liked earlier in this run: the state is exposed, not only the colour.
-      expect(await mine.ariaSnapshot()).toMatch(/button "Descurtir"[^\n]*\[pressed\]/);
-      for (const name of [/agenda$/, /urtir$/]) {
-        const box = await mine.getByRole('button', { name }).boundingBox();
+      const title = shownTitle(other.name);
+      // One control opens the details; the agenda and like controls stand beside it, each
+      // naming the event. Liked earlier in this run: the state is exposed, not only the colour.
+      const face = await mine.locator('..').ariaSnapshot();
+      const topLevel = face.split('\n').filter((line) => line.startsWith('- '));
+      expect(topLevel).toEqual([
+        // Names holding a colon come quoted once more.
+        expect.stringMatching(new RegExp(`^- '?button "${escaped(fullCardName(other))}"`)),
+        expect.stringMatching(new RegExp(`^- '?button "Adicionar ${escaped(title)} à agenda"`)),
+        expect.stringMatching(
+          new RegExp(`^- '?button "Descurtir ${escaped(title)}" \\[pressed\\]`),
+        ),
+      ]);
+      expect(face).not.toMatch(/^\s+- button/m);
+      expect(
+        await page.evaluate(
+          () => document.querySelectorAll('[role="button"] [role="button"], button button').length,
+        ),
+      ).toBe(0);
+      // A filled thumb when liked, an outlined one when not (the icon font's two glyphs).
+      const liked = likeControl(page, title, true).filter({ visible: true });
+      expect(await liked.textContent()).toContain(String.fromCharCode(0xf164));
+      const notLiked = likeControl(page, shownTitle(opening.name), false).filter({
+        visible: true,
+      });
+      expect(await notLiked.textContent()).toContain(String.fromCharCode(0xf087));
+      for (const control of [agendaControl(page, title, false), liked]) {
+        const box = await control.filter({ visible: true }).boundingBox();
         expect(box?.height).toBeGreaterThanOrEqual(44);
         expect(box?.width).toBeGreaterThanOrEqual(44);
       }

@@ -5,6 +5,7 @@ import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, openApp, type AppPage } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
+import { eventCard } from '../support/eventCards';
 import { webBuildDir } from '../support/webBuild';
 
 const appearWithin = { timeout: 20000 };
@@ -40,7 +41,7 @@ async function showsOnItsDay(page: Page, tab: string, event: (typeof seedEvents)
     .getByRole('textbox', { name: 'Buscar Eventos' })
     .filter({ visible: true })
     .fill(event.name);
-  const card = page.getByRole('button', { name: shortEventTitle(event.name), exact: true });
+  const card = eventCard(page, shortEventTitle(event.name));
   await card.first().waitFor(appearWithin);
   const time = `${clock(event.start)} às ${clock(event.end)}`;
   await card.first().getByText(time, { exact: true }).waitFor();

@@ -10,6 +10,7 @@ import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearc
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
+import { eventCard, titleOfCardName } from '../support/eventCards';
 import { webBuildDir } from '../support/webBuild';
 
 const appearWithin = { timeout: 20000 };
@@ -45,9 +46,7 @@ async function newDevice(browser: Browser, url: string, now = insideTheConferenc
 }
 
 function card(page: Page, name: string): Locator {
-  return page
-    .getByRole('button', { name: shortEventTitle(name), exact: true })
-    .filter({ visible: true });
+  return eventCard(page, shortEventTitle(name)).filter({ visible: true });
 }
 
 function shownText(page: Page, text: string): Locator {
@@ -211,14 +210,13 @@ describe('finding one’s way in the browser', () => {
       await shownText(page, speaker.institution).waitFor(appearWithin);
       await page.getByRole('img', { name: `Foto de ${speaker.name}` }).waitFor(appearWithin);
       await card(page, theirEvents[theirEvents.length - 1]!.name).waitFor(appearWithin);
-      const titles = await page
+      const names = await page
         .getByRole('button')
         .filter({ visible: true })
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      const titles = names.map((name) => (name === null ? '' : titleOfCardName(name)));
       const expected = theirEvents.map((event) => shortEventTitle(event.name));
-      expect(titles.filter((title) => title !== null && expected.includes(title))).toEqual(
-        expected,
-      );
+      expect(titles.filter((title) => expected.includes(title))).toEqual(expected);
       await page.goBack();
       await headerTitle(page, withSpeakers.name).waitFor(appearWithin);
       expect(device.logs).toEqual([]);

@@ -14,8 +14,13 @@ function venueClock(instant: string): string {
   return new Date(Date.parse(instant) + venueOffsetMs).toISOString().slice(11, 16);
 }
 
+/** The time span a card shows, "HH:MM às HH:MM". */
+export function timeSpan(event: { start: string; end: string }): string {
+  return `${venueClock(event.start)} às ${venueClock(event.end)}`;
+}
+
 /** The details' "Horário" row: the day the event is on, then its time span. */
 export function timeRow(event: { start: string; end: string }): string {
   const day = new Date(Date.parse(event.start) + venueOffsetMs).getUTCDate();
-  return `${venueDays[day]} · ${venueClock(event.start)} às ${venueClock(event.end)}`;
+  return `${venueDays[day]} · ${timeSpan(event)}`;
 }

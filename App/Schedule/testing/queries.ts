@@ -2,12 +2,43 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 const cardHint = 'Abre os detalhes do evento';
 
-/** Titles of the cards of the tab in view, top to bottom. */
-export function listedTitles(): string[] {
+/** The cards of the tab in view, top to bottom: each the control that opens its details. */
+export function listedCards() {
   return screen
     .queryAllByRole('button')
-    .filter((button) => button.props.accessibilityHint === cardHint)
-    .map((button) => button.props.accessibilityLabel as string);
+    .filter((button) => button.props.accessibilityHint === cardHint);
+}
+
+/** Titles of the cards of the tab in view, top to bottom, as each card draws it. */
+export function listedTitles(): string[] {
+  return listedCards().map((card) => shownTexts(card as unknown as HostNode)[0] ?? '');
+}
+
+/** The one card of the tab in view that draws `title`. */
+export function cardOf(title: string) {
+  const cards = listedCards().filter(
+    (card) => shownTexts(card as unknown as HostNode)[0] === title,
+  );
+  if (cards.length !== 1) throw new Error(`${cards.length} cards titled "${title}"`);
+  return cards[0]!;
+}
+
+/** The like control of the event titled `title`, liked or not. */
+export function likeControlOf(title: string) {
+  return oneControl([`Curtir ${title}`, `Descurtir ${title}`]);
+}
+
+/** The agenda control of the event titled `title`, in the agenda or not. */
+export function agendaControlOf(title: string) {
+  return oneControl([`Adicionar ${title} à agenda`, `Remover ${title} da agenda`]);
+}
+
+function oneControl(labels: string[]) {
+  const found = screen
+    .queryAllByRole('button')
+    .filter((button) => labels.includes(button.props.accessibilityLabel as string));
+  if (found.length !== 1) throw new Error(`${found.length} controls named ${labels.join(' or ')}`);
+  return found[0]!;
 }
 
 /** Room names heading the sections of the tab in view, top to bottom. */
@@ -36,7 +67,7 @@ export function typeSearch(text: string): void {
   fireEvent.changeText(screen.getByPlaceholderText('Buscar Eventos'), text);
 }
 
-/** The controls whose own label is `label` (a card's name also takes in its controls' labels). */
+/** The controls whose own label is `label`. */
 export function controlsLabelled(label: string) {
   return screen
     .queryAllByRole('button')
