@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { onLocalStored, useOwnedCollections, type ChangeMark, type Unsubscribe } from '../Data';
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import { useChangeMarks } from './AgendaMarks';
 import type { NameLookup } from './CardModel';
 import type { Clash } from './Clashes';

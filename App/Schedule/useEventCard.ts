@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { EventRecord } from '../Data/Records';
+import type { EventRecord } from '../Wire/Records';
 import type { CardEvent, DisplayEvent } from '../Routes/CardEvent';
 import {
   cardRedraws,
