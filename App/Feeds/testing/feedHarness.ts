@@ -1,6 +1,6 @@
 // Support for the feed tests: the real collections, the real router on a loopback port with a
 // bare peer standing in for the sync server, and a record of every registry the screens open.
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import { createElement, Fragment, useLayoutEffect, useState, type ReactElement } from 'react';
 
 import type { CollectionRegistry, SyncedCollection } from '../../Data';
@@ -168,6 +168,19 @@ export function withRedrawMarker(screen: ReactElement): ReactElement {
   return createElement(Fragment, null, screen, createElement(RedrawMarker));
 }
 
+// A list redraws its cells for new data from a timer of its own (its batching period), so such a
+// redraw is not yet asked for when the marker is: it counts as asked once no list holds one.
+type BatchingList = { _updateCellsToRenderTimeoutID?: unknown };
+
+function listsWithCellsPending(): number {
+  const lists = screen.UNSAFE_root.findAll(
+    (node) => (node.instance as BatchingList | null)?._updateCellsToRenderTimeoutID !== undefined,
+  );
+  return lists.filter(
+    (list) => (list.instance as BatchingList)._updateCellsToRenderTimeoutID != null,
+  ).length;
+}
+
 /**
  * Completes once every redraw asked for so far is committed: what the screen will draw for the
  * messages and changes it has already heard, it has drawn. Outside a marked tree, nothing to wait.
@@ -175,9 +188,10 @@ export function withRedrawMarker(screen: ReactElement): ReactElement {
 export function redrawsDone(): Promise<void> {
   const ask = askMarker;
   if (!ask) return Promise.resolve();
-  markerAsked = Math.max(markerAsked, markerShown) + 1;
-  const wanted = markerAsked;
   return outsideAct(async () => {
+    await waitUntil(() => listsWithCellsPending() === 0, "the lists' cell batches to run");
+    markerAsked = Math.max(markerAsked, markerShown) + 1;
+    const wanted = markerAsked;
     ask(wanted);
     await waitUntil(() => markerShown >= wanted, 'the redraw marker to be drawn');
   });
