@@ -31,6 +31,7 @@ import {
   storeRecords,
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
+import { defined, firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -94,8 +95,8 @@ async function showCards(
 const likeArea = likeControlOf;
 const shownLike = (title: string) => {
   const area = likeArea(title);
-  const [count] = within(area).getAllByText(/^-?\d+$/);
-  const [glyph] = within(area).getAllByText(/^glyph:/);
+  const [count] = firstItems(1, within(area).getAllByText(/^-?\d+$/), 'like counts');
+  const [glyph] = firstItems(1, within(area).getAllByText(/^glyph:/), 'like glyphs');
   return {
     count: count.props.children as number,
     color: count.props.style[1].color as string,
@@ -247,7 +248,7 @@ describe('the agenda toggle', () => {
   test('a second press before the write completes is ignored', async () => {
     const event = tuesday({ name: 'Para a agenda' });
     await showCards([event]);
-    const button = controlsLabelled('Adicionar Para a agenda à agenda')[0];
+    const button = defined(controlsLabelled('Adicionar Para a agenda à agenda')[0]);
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() =>
@@ -256,7 +257,7 @@ describe('the agenda toggle', () => {
     expect(within(agendaControlOf('Para a agenda')).getByText('glyph:check')).toBeTruthy();
     expect(await storedMarks('agenda')).toMatchObject([{ value: event._id }]);
 
-    fireEvent.press(controlsLabelled('Remover Para a agenda da agenda')[0]);
+    fireEvent.press(defined(controlsLabelled('Remover Para a agenda da agenda')[0]));
     await waitFor(() =>
       expect(controlsLabelled('Adicionar Para a agenda à agenda')).toHaveLength(1),
     );
@@ -268,7 +269,7 @@ describe('opening the details', () => {
   test('a press on a toggle opens nothing; a press on the card opens its current event', async () => {
     await showCards([tuesday({ name: 'Com detalhes' })]);
     fireEvent.press(likeArea('Com detalhes'));
-    fireEvent.press(controlsLabelled('Adicionar Com detalhes à agenda')[0]);
+    fireEvent.press(defined(controlsLabelled('Adicionar Com detalhes à agenda')[0]));
     await waitFor(() => expect(controlsLabelled('Remover Com detalhes da agenda')).toHaveLength(1));
     expect(screen.getByTestId('header-title')).toHaveTextContent('Programação');
 

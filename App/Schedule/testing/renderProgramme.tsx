@@ -17,6 +17,7 @@ import { EventLinkScreen } from '../EventLinkScreen';
 import { NowScreen } from '../NowScreen';
 import { SearchScreen } from '../SearchScreen';
 import { SpeakerPage } from '../SpeakerPage';
+import { defined } from '../../Data/testing/presence';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -120,7 +121,7 @@ export async function storedEvent(id: string) {
   const registry = new CollectionRegistry(['events'] as const);
   try {
     const [event] = await registry.db.events.find({ query: { _id: id } });
-    return event;
+    return defined(event, `a stored event ${id}`);
   } finally {
     registry.release();
   }
