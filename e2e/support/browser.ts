@@ -24,8 +24,13 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags, headless: true });
+/** `extraFlags` for benchmarks that compare engine settings (such as `--js-flags=--jitless`). */
+export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumFlags, ...extraFlags],
+    headless: true,
+  });
 }
 
 export type AppPage = { context: BrowserContext; page: Page; logs: string[] };

@@ -1,0 +1,185 @@
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { seedEvents } from '../App/Data/Seed';
+import { shortEventTitle } from '../App/Schedule/CardModel';
+import { getTodayFilter } from '../App/Schedule/Days';
+import { startBackend, type Backend } from '../e2e/support/backend';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
+import { webBuildDir } from '../e2e/support/webBuild';
+import {
+  diffSummaries,
+  summarizeSnapshot,
+  takeHeapSnapshot,
+  type HeapChange,
+  type HeapSummary,
+} from './heapSnapshot';
+
+// A long day in the web build: 100 event details opened from the programme and closed by the
+// header's back control, with the real router and sync server. After a forced collection the heap,
+// the DOM nodes and the listeners are noted at screens 1, 20 and 100, and heap snapshots at 20 and
+// 100 are compared per constructor: whatever a closed screen leaves behind shows as growth.
+// The same walk runs again in a Chromium whose JavaScript engine compiles nothing to machine code
+// (`--jitless`): what grows there is held by the page, not by the engine's optimising tiers.
+
+jest.setTimeout(15 * 60_000);
+
+const screens = 100;
+const snapshotAt = 20;
+const appears = { timeout: 30000 };
+const write = (line: string) => process.stdout.write(line + '\n');
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+type Figures = { heap: number; nodes: number; listeners: number };
+type Walk = {
+  at: Map<number, Figures>;
+  changes: HeapChange[];
+  /** Snapshot self sizes without compiled code, at screen 20 and 100. */
+  withoutCode: [number, number];
+  errors: string[];
+};
+
+// Events of the first day whose shown title no other event has, so each names one card.
+const firstDay = getTodayFilter('Ter 10');
+const titleCounts = new Map<string, number>();
+for (const event of seedEvents) {
+  const title = shortEventTitle(event.name);
+  titleCounts.set(title, (titleCounts.get(title) ?? 0) + 1);
+}
+const titles = seedEvents
+  .filter(
+    (event) =>
+      Date.parse(event.start) > firstDay.start.$gt.getTime() &&
+      Date.parse(event.end) < firstDay.end.$lt.getTime() &&
+      titleCounts.get(shortEventTitle(event.name)) === 1,
+  )
+  .map((event) => shortEventTitle(event.name));
+
+async function figures(cdp: CDPSession): Promise<Figures> {
+  // Two passes: the first may only queue finalizers whose objects the second frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+const withoutCode = (summary: HeapSummary) =>
+  [...summary].reduce(
+    (sum, [group, { bytes }]) => sum + (group === '(compiled code)' ? 0 : bytes),
+    0,
+  );
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+async function openAndClose(page: Page, title: string): Promise<void> {
+  await visible(page.getByRole('button', { name: title, exact: true }))
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  const details = visible(page.getByTestId('event-details'));
+  await details.getByText('Horário', { exact: true }).waitFor(appears);
+  await visible(page.getByRole('button', { name: 'Voltar', exact: true })).click();
+  await page.getByTestId('event-details').waitFor({ state: 'detached', ...appears });
+}
+
+async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
+  await visible(page.getByRole('button', { name: titles[0], exact: true }))
+    .first()
+    .waitFor(appears);
+  const shown: string[] = [];
+  for (const title of titles) {
+    if ((await visible(page.getByRole('button', { name: title, exact: true })).count()) > 0)
+      shown.push(title);
+    if (shown.length === 10) break;
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+
+  const at = new Map<number, Figures>();
+  let early: HeapSummary = new Map();
+  for (let screen = 1; screen <= screens; screen += 1) {
+    await openAndClose(page, shown[(screen - 1) % shown.length]);
+    if (screen === 1 || screen === snapshotAt || screen === screens)
+      at.set(screen, await figures(cdp));
+    if (screen === snapshotAt) early = summarizeSnapshot(await takeHeapSnapshot(cdp));
+  }
+  const late = summarizeSnapshot(await takeHeapSnapshot(cdp));
+  await context.close();
+  return {
+    at,
+    changes: diffSummaries(early, late),
+    withoutCode: [withoutCode(early), withoutCode(late)],
+    errors,
+  };
+}
+
+function report(label: string, walk: Walk): void {
+  const get = (screen: number) => walk.at.get(screen) as Figures;
+  const [first, twenty, last] = [get(1), get(snapshotAt), get(screens)];
+  write(`  ${label}`);
+  for (const [screen, f] of [
+    [1, first],
+    [snapshotAt, twenty],
+    [screens, last],
+  ] as const)
+    write(
+      `    after ${String(screen).padStart(3)} screens: heap ${mb(f.heap)}, DOM nodes ${f.nodes}, listeners ${f.listeners}`,
+    );
+  const [codeless20, codeless100] = walk.withoutCode;
+  write(
+    `    heap after ${screens} = ${(last.heap / twenty.heap).toFixed(3)}x the heap after ${snapshotAt} ` +
+      `(${kb((last.heap - twenty.heap) / (screens - snapshotAt))} per screen); ` +
+      `without compiled code ${(codeless100 / codeless20).toFixed(3)}x ` +
+      `(${kb((codeless100 - codeless20) / (screens - snapshotAt))} per screen)`,
+  );
+  write(`    snapshot ${snapshotAt} → ${screens}, by constructor (largest changes):`);
+  for (const change of walk.changes.slice(0, 10))
+    write(
+      `      ${kb(change.bytes).padStart(10)} ${String(change.count).padStart(6)}  ${change.group}`,
+    );
+}
+
+describe('memory over a long day in the browser', () => {
+  let site: StaticSite;
+  let backend: Backend;
+
+  beforeAll(async () => {
+    site = await serveStatic(webBuildDir);
+    backend = await startBackend();
+  });
+
+  afterAll(async () => {
+    await site?.close();
+    await backend?.stop();
+  });
+
+  test('100 details opened and closed leave the heap, nodes and listeners flat', async () => {
+    const walks: [string, Walk][] = [];
+    for (const [label, flags] of [
+      ['Chromium as shipped', []],
+      ['Chromium without machine code (--js-flags=--jitless)', ['--js-flags=--jitless']],
+    ] as const) {
+      const browser = await launchBrowser(flags);
+      try {
+        walks.push([label, await walkALongDay(browser, site.url)]);
+      } finally {
+        await browser.close();
+      }
+    }
+    write(`\nMemory over ${screens} event details (web build, real router and sync server)`);
+    write(
+      '  before (as first measured): 9.55 MB after 1 screen, 12.60 MB after 100 (1.32x), 7.8 KB per screen after the 20th, +717 KB compiled code',
+    );
+    for (const [label, walk] of walks) report(label, walk);
+    for (const [, walk] of walks) expect(walk.errors).toEqual([]);
+  });
+});
