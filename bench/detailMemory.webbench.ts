@@ -1,12 +1,10 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { seedEvents } from '../App/Data/Seed';
-import { shortEventTitle } from '../App/Schedule/CardModel';
-import { getTodayFilter } from '../App/Schedule/Days';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
 import { webBuildDir } from '../e2e/support/webBuild';
+import { uniqueFirstDayTitles } from './firstDayTitles';
 import {
   diffSummaries,
   summarizeSnapshot,
@@ -40,21 +38,7 @@ type Walk = {
   errors: string[];
 };
 
-// Events of the first day whose shown title no other event has, so each names one card.
-const firstDay = getTodayFilter('Ter 10');
-const titleCounts = new Map<string, number>();
-for (const event of seedEvents) {
-  const title = shortEventTitle(event.name);
-  titleCounts.set(title, (titleCounts.get(title) ?? 0) + 1);
-}
-const titles = seedEvents
-  .filter(
-    (event) =>
-      Date.parse(event.start) > firstDay.start.$gt.getTime() &&
-      Date.parse(event.end) < firstDay.end.$lt.getTime() &&
-      titleCounts.get(shortEventTitle(event.name)) === 1,
-  )
-  .map((event) => shortEventTitle(event.name));
+const titles = uniqueFirstDayTitles();
 
 async function figures(cdp: CDPSession): Promise<Figures> {
   // Two passes: the first may only queue finalizers whose objects the second frees.

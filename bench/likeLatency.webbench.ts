@@ -1,9 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { seedEvents } from '../App/Data/Seed';
-import { shortEventTitle } from '../App/Schedule/CardModel';
-import { getTodayFilter } from '../App/Schedule/Days';
-import { isWithinWindow } from '../App/Wire/DayWindow';
 import { syncServerAuthId } from '../server/accessRules';
 import { openWampSession, type WampSession } from '../App/Wire/WampConnection';
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -11,6 +7,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
 import { webBuildDir } from '../e2e/support/webBuild';
 import { upperMedian } from './measure';
+import { uniqueFirstDayTitles } from './firstDayTitles';
 
 // A like pressed in one browser until its count is painted in another, against a raw WAMP
 // publish through the same router: what the app adds on top of the wire.
@@ -25,20 +22,7 @@ const write = (line: string) => process.stdout.write(line + '\n');
 const spread = (values: number[]) =>
   `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
-// Events of the first day whose title no other event has, so a search shows one card.
-const firstDay = getTodayFilter('Ter 10');
-const titleCounts = new Map<string, number>();
-for (const event of seedEvents) {
-  const title = shortEventTitle(event.name);
-  titleCounts.set(title, (titleCounts.get(title) ?? 0) + 1);
-}
-const titles = seedEvents
-  .filter(
-    (event) =>
-      isWithinWindow(event, firstDay) && titleCounts.get(shortEventTitle(event.name)) === 1,
-  )
-  .map((event) => shortEventTitle(event.name))
-  .slice(0, samples);
+const titles = uniqueFirstDayTitles().slice(0, samples);
 
 // In-page, plain JavaScript: resolves with the epoch time (ms, fractional) of the first frame
 // after the like control of the event titled `title` shows `count` likes.
