@@ -24,3 +24,12 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// React Native's preset makes `performance.now` a jest.fn over Date.now, and a mock keeps a record
+// of every call: React's scheduler reads the clock thousands of times per screen, so a long test
+// held about 0.3 MB per closed screen in those records. The same clock, unrecorded.
+{
+  const recorded = global.performance.now;
+  const clock = (jest.isMockFunction(recorded) && recorded.getMockImplementation()) || Date.now;
+  global.performance.now = () => clock();
+}
