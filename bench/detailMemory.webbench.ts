@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
+import { eventCard } from '../e2e/support/eventCards';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
 import { webBuildDir } from '../e2e/support/webBuild';
 import { uniqueFirstDayTitles } from './firstDayTitles';
@@ -59,9 +60,7 @@ const withoutCode = (summary: HeapSummary) =>
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 async function openAndClose(page: Page, title: string): Promise<void> {
-  await visible(page.getByRole('button', { name: title, exact: true }))
-    .first()
-    .click({ position: { x: 20, y: 20 } });
+  await visible(eventCard(page, title)).first().click();
   const details = visible(page.getByTestId('event-details'));
   await details.getByText('Horário', { exact: true }).waitFor(appears);
   await visible(page.getByRole('button', { name: 'Voltar', exact: true })).click();
@@ -75,13 +74,10 @@ async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
-  await visible(page.getByRole('button', { name: titles[0], exact: true }))
-    .first()
-    .waitFor(appears);
+  await visible(eventCard(page, titles[0])).first().waitFor(appears);
   const shown: string[] = [];
   for (const title of titles) {
-    if ((await visible(page.getByRole('button', { name: title, exact: true })).count()) > 0)
-      shown.push(title);
+    if ((await visible(eventCard(page, title)).count()) > 0) shown.push(title);
     if (shown.length === 10) break;
   }
   const cdp = await context.newCDPSession(page);
