@@ -1,5 +1,6 @@
 import Nedb from '@seald-io/nedb';
 
+import { generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
 import { CollectionRegistry } from '../App/Data/CollectionRegistry';
 import { LocalCollection } from '../App/Data/LocalCollection';
 import type { CollectionName, EventRecord } from '../App/Wire';
@@ -65,7 +66,7 @@ test('WebSocket connections during a scripted device session', async () => {
   socketsMade = 0;
   const released: { release(): void }[] = [];
   const notifierSocket = new SyncSocket({
-    subArray: [{ uri: 'kivotra.app.news.insert', cb: () => undefined }],
+    subArray: [{ uri: generalInsertTopic('news'), cb: () => undefined }],
   });
   const notifier = new CollectionRegistry(names);
   const splash = new CollectionRegistry(names);
@@ -123,7 +124,7 @@ test('local updates for one server update of an event that 20 reads returned', a
     events.on('update', () => (updates[index] = (updates[index] ?? 0) + 1));
   }
   await untilListening(...objects);
-  server.publish(`kivotra.app.events.update.${event._id}`, [{ ...event, like: event.like + 1 }]);
+  server.publish(generalUpdateTopic('events', event._id), [{ ...event, like: event.like + 1 }]);
   await waitUntil(() => updates.every((count) => count > 0), 'the updates');
   await settle(300);
   printFigures('Data: local updates for one server update after 20 reads', [

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { appPrefix } from '../App/Wire/Topics';
 import { syncServerAuthId } from '../server/accessRules';
 import { openWampSession, type WampSession } from '../App/Wire/WampConnection';
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -68,7 +69,7 @@ async function showOnly(page: Page, title: string) {
 }
 
 async function rawPublishMs(backend: Backend): Promise<number[]> {
-  const topic = 'kivotra.app.bench.raw';
+  const topic = `${appPrefix}bench.raw`;
   const listener = await openWampSession({ url: backend.routerUrl, realm: 'realm1' });
   const speaker = await openWampSession({
     url: backend.routerUrl,

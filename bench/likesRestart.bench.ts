@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { serverFetchTopic, sessionInsertTopic } from '../App/Wire/Topics';
 import { PendingLikes } from '../App/Data/PendingLikes';
 import { seed } from '../App/Data/Seed';
 import { SharedConnection } from '../App/Data/SharedConnection';
@@ -47,10 +48,10 @@ async function storedLikes(url: string): Promise<Map<string, number>> {
   const id = `4242${Date.now()}`;
   const answer = new Promise<unknown[]>((resolve) => {
     void session
-      .subscribe(`kivotra.app.${id}.events.insert`, (args) => resolve(args))
+      .subscribe(sessionInsertTopic(id, 'events'), (args) => resolve(args))
       .then(() => {
         const body = { argsList: [], argsDict: { query: {}, fetchAll: true, session: id } };
-        void session.publish('kivotra.server.events.fetch', [[body]], { data: [body] });
+        void session.publish(serverFetchTopic('events'), [[body]], { data: [body] });
       });
   });
   const [documents] = (await answer) as [{ _id: string; like: number }[]];

@@ -1,4 +1,12 @@
 import { createAccessRules, syncServerAuthId, type RouterSession } from './accessRules';
+import {
+  generalInsertTopic,
+  generalUpdateTopic,
+  serverFetchTopic,
+  serverPrefix,
+  serverUpdateTopic,
+  sessionInsertTopic,
+} from '../App/Wire/Topics';
 
 const secret = 'um-segredo-bem-comprido-de-teste';
 const rules = createAccessRules(secret);
@@ -42,22 +50,23 @@ describe('ticket authentication', () => {
 
 describe('authorization', () => {
   test.each([
-    ['device', 'subscribe', 'kivotra.app.news.insert', true],
-    ['device', 'subscribe', 'kivotra.app.4171507000000.news.insert', true],
-    ['device', 'subscribe', 'kivotra.app.events.update.59d0c1a2b3c4d5e6f7a8b9c0', true],
-    ['device', 'subscribe', 'kivotra.server.news.fetch', false],
+    ['device', 'subscribe', generalInsertTopic('news'), true],
+    ['device', 'subscribe', sessionInsertTopic('4171507000000', 'news'), true],
+    ['device', 'subscribe', generalUpdateTopic('events', '59d0c1a2b3c4d5e6f7a8b9c0'), true],
+    ['device', 'subscribe', serverFetchTopic('news'), false],
+    // Patterns over the whole namespace, which no builder makes.
     ['device', 'subscribe', 'kivotra.*.news.fetch', false],
     ['device', 'subscribe', 'kivotra.#', false],
     ['device', 'subscribe', 'wamp.session.on_join', false],
-    ['device', 'publish', 'kivotra.server.events.update', true],
-    ['device', 'publish', 'kivotra.app.news.insert', false],
-    ['device', 'publish', 'kivotra.server.*', false],
-    ['device', 'publish', 'kivotra.server.', false],
-    ['device', 'call', 'kivotra.server.news.fetch', false],
-    ['server', 'publish', 'kivotra.app.news.insert', true],
-    ['server', 'publish', 'kivotra.server.news.fetch', false],
-    ['server', 'subscribe', 'kivotra.server.news.fetch', true],
-    ['server', 'subscribe', 'kivotra.app.news.insert', false],
+    ['device', 'publish', serverUpdateTopic('events'), true],
+    ['device', 'publish', generalInsertTopic('news'), false],
+    ['device', 'publish', `${serverPrefix}*`, false],
+    ['device', 'publish', serverPrefix, false],
+    ['device', 'call', serverFetchTopic('news'), false],
+    ['server', 'publish', generalInsertTopic('news'), true],
+    ['server', 'publish', serverFetchTopic('news'), false],
+    ['server', 'subscribe', serverFetchTopic('news'), true],
+    ['server', 'subscribe', generalInsertTopic('news'), false],
   ])('%s may %s %s: %s', (who, funcClass, uri, allowed) => {
     const session = who === 'server' ? server : device;
     expect(rules.authorize(session, funcClass, uri.split('.'))).toBe(allowed);
@@ -66,6 +75,6 @@ describe('authorization', () => {
 
   test('a ticket session without the server role is treated as a device', () => {
     const other: RouterSession = { getAuthMethod: () => 'ticket', getUserDetails: () => ({}) };
-    expect(rules.authorize(other, 'publish', 'kivotra.app.news.insert'.split('.'))).toBe(false);
+    expect(rules.authorize(other, 'publish', generalInsertTopic('news').split('.'))).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import { appPrefix as appTopicPrefix, serverPrefix as serverTopicPrefix } from '../App/Wire/Topics';
+
 // Who may do what on the router. Devices join anonymously and may only listen to server to device
 // topics and speak on device to server topics; only the sync server, which proves the shared
 // secret with a ticket, may speak to the devices and listen to them.
@@ -29,8 +31,10 @@ export interface AccessRules {
   authorize(session: RouterSession, funcClass: FuncClass, uri: string | readonly string[]): boolean;
 }
 
-const appPrefix = ['kivotra', 'app'];
-const serverPrefix = ['kivotra', 'server'];
+// The router hands topics over as their dot-separated parts.
+const partsOf = (prefix: string) => prefix.split('.').filter((part) => part !== '');
+const appPrefix = partsOf(appTopicPrefix);
+const serverPrefix = partsOf(serverTopicPrefix);
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();

@@ -3,7 +3,7 @@ import { makeTempDir, removeDir } from './testSupport/fixtures';
 import { connectRawPeer } from '../App/Wire/testing/rawPeer';
 import { openRawSocket, type RawSocket } from './testSupport/rawSocket';
 import { startSystemProcesses, type SystemProcesses } from './testSupport/systemProcesses';
-import { deviceRequestTopic, sessionInsertTopic } from '../App/Wire/Topics';
+import { deviceRequestTopic, serverFetchTopic, sessionInsertTopic } from '../App/Wire/Topics';
 
 // What one hostile client can send, against the router and the sync server as `npm start` runs
 // them, each in its own process: after every attack both still run and a new device is served.
@@ -74,7 +74,7 @@ describe('one WebSocket frame that breaks the protocol closes that connection on
 
   test('a frame above the size limit, after joining', async () => {
     const raw = await joined();
-    raw.send([16, 1, {}, 'kivotra.server.news.fetch', ['x'.repeat(5 << 20)]]);
+    raw.send([16, 1, {}, serverFetchTopic('news'), ['x'.repeat(5 << 20)]]);
     await raw.closed;
     await expectSystemServesANewDevice();
   });

@@ -12,6 +12,7 @@ import {
   type WampSession,
   type WampSettings,
 } from '../App/Wire/WampConnection';
+import { appPrefix, generalInsertTopic, serverInsertTopic } from '../App/Wire/Topics';
 
 type Heard = { args: WampArgs; kwargs: WampKwargs };
 
@@ -67,8 +68,8 @@ describe('startRouter', () => {
     router = await startRouter({ port: 0 });
     const listener = await connect();
     const speaker = await connect();
-    const { first } = await listen(listener, 'kivotra.app.test.topic');
-    speaker.publish('kivotra.app.test.topic', args, kwargs);
+    const { first } = await listen(listener, `${appPrefix}test.topic`);
+    speaker.publish(`${appPrefix}test.topic`, args, kwargs);
     const event = await first;
     expect(event.args).toEqual(args);
     expect(event.kwargs).toEqual(kwargs ?? {});
@@ -87,7 +88,7 @@ describe('startRouter with access rules', () => {
     authorize(session, funcClass, uri) {
       const topic = typeof uri === 'string' ? uri : uri.join('.');
       rules.seen.push(`${session.getAuthMethod?.()}:${funcClass}:${topic}`);
-      return session.getAuthMethod?.() === 'ticket' || topic.startsWith('kivotra.app.');
+      return session.getAuthMethod?.() === 'ticket' || topic.startsWith(appPrefix);
     },
   };
 
@@ -98,11 +99,11 @@ describe('startRouter with access rules', () => {
 
   test('admits a session without a ticket as anonymous and asks the rules per call', async () => {
     const device = await connect();
-    await expect(device.subscribe('kivotra.app.news.insert', () => {})).resolves.toBeDefined();
-    await expect(device.subscribe('kivotra.server.news.insert', () => {})).rejects.toBeDefined();
+    await expect(device.subscribe(generalInsertTopic('news'), () => {})).resolves.toBeDefined();
+    await expect(device.subscribe(serverInsertTopic('news'), () => {})).rejects.toBeDefined();
     expect(rules.seen).toEqual([
-      'anonymous:subscribe:kivotra.app.news.insert',
-      'anonymous:subscribe:kivotra.server.news.insert',
+      `anonymous:subscribe:${generalInsertTopic('news')}`,
+      `anonymous:subscribe:${serverInsertTopic('news')}`,
     ]);
   });
 
@@ -113,7 +114,7 @@ describe('startRouter with access rules', () => {
     const joining = connect({ ticket: { authid: 'server', secret: ticket } });
     if (admitted) {
       const server = await joining;
-      await expect(server.subscribe('kivotra.server.news.insert', () => {})).resolves.toBeDefined();
+      await expect(server.subscribe(serverInsertTopic('news'), () => {})).resolves.toBeDefined();
     } else {
       await expect(joining).rejects.toThrow();
     }

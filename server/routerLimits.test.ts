@@ -3,6 +3,7 @@ import { boundedLog } from './boundedLog';
 import { routerLimitsFromEnv, startRouter, type RunningRouter } from './router';
 import { openIdleSocket, openRawSocket, type RawSocket } from './testSupport/rawSocket';
 import { openWampSession, type WampConnection, type WampSession } from '../App/Wire/WampConnection';
+import { appPrefix, serverFetchTopic } from '../App/Wire/Topics';
 
 // The limits of the router itself, on a router in this process so that its realms and sockets
 // can be looked at.
@@ -58,7 +59,7 @@ type RpcSession = WampSession & {
 };
 
 test.each<[string, (session: RpcSession) => Promise<unknown>]>([
-  ['register a procedure', (session) => session.register('kivotra.app.relay', () => 1)],
+  ['register a procedure', (session) => session.register(`${appPrefix}relay`, () => 1)],
   ['call the session list', (session) => session.call('wamp.session.list')],
   ['call the session count', (session) => session.call('wamp.session.count')],
   ['publish with retain', (session) => publishWith(session, { retain: true })],
@@ -80,7 +81,7 @@ function publishWith(session: WampSession, options: Record<string, boolean>): Pr
   ) => Promise<unknown>;
   return publish.call(
     session,
-    'kivotra.server.news.fetch',
+    serverFetchTopic('news'),
     [],
     {},
     {

@@ -7,7 +7,13 @@ import type { StoredDocument } from './serverStore';
 import { simulateDiskSpace, spaceInMemory } from './testSupport/diskSpace';
 import { connectRawPeer, type RawPeer } from '../App/Wire/testing/rawPeer';
 import { startSystem, type System } from './testSupport/system';
-import { deviceRequestTopic, generalInsertTopic, generalUpdateTopic } from '../App/Wire/Topics';
+import {
+  deviceRequestTopic,
+  generalInsertTopic,
+  generalUpdateTopic,
+  serverUpdateTopic,
+  sessionInsertTopic,
+} from '../App/Wire/Topics';
 import { openWampSession } from '../App/Wire/WampConnection';
 import { defined, firstItems } from '../App/Data/testing/presence';
 
@@ -80,7 +86,7 @@ describe('fetch', () => {
   test('the body is read from the positional copy when the keyword copy is missing', async () => {
     const raw = await device();
     const session = '77' + Date.now();
-    const topic = `kivotra.app.${session}.news.insert`;
+    const topic = sessionInsertTopic(session, 'news');
     await raw.listen(topic);
     const answer = raw.upcoming(topic);
     const body = { argsList: [], argsDict: { query: {}, fetchAll: true, session } };
@@ -237,7 +243,7 @@ describe('likes', () => {
       expect(count).toBe(seed.events.length);
       expect(await system.server.store.list('events')).toEqual(before);
       expect(
-        system.log.some((line) => line.startsWith('Recusado em kivotra.server.events.update')),
+        system.log.some((line) => line.startsWith(`Recusado em ${serverUpdateTopic('events')}`)),
       ).toBe(true);
     },
   );
@@ -278,7 +284,7 @@ describe('likes', () => {
     await raw.fetch(name, []);
     expect(await system.server.store.list(name)).toEqual(before);
     expect(system.log).toContainEqual(
-      expect.stringMatching(`^Recusado em kivotra.server.${name}.${kind}`),
+      expect.stringMatching(`^Recusado em ${deviceRequestTopic(name, kind)}`),
     );
   });
 });

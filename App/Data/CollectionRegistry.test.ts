@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 
+import { generalInsertTopic, serverFetchTopic } from '../Wire/Topics';
 import { CollectionRegistry } from './CollectionRegistry';
 import { SyncedCollection } from './SyncedCollection';
 import { storageLocation } from './StorageDirectory';
@@ -57,7 +58,7 @@ test('a name given twice makes both objects and keeps the later; release frees b
   expect(Object.keys(registry.db)).toEqual(['news']);
   await untilListening(registry.db.news);
   const item = makeNews();
-  server.publish('kivotra.app.news.insert', [item, 1]);
+  server.publish(generalInsertTopic('news'), [item, 1]);
   // Both objects heard and stored it.
   await waitUntil(() => inserts.mock.results.length === 2, 'two inserts');
   await Promise.all(inserts.mock.results.map((result) => result.value));
@@ -73,8 +74,8 @@ test('checkIfAllSync is true for an empty map and once every collection is in sy
   const registry = open(['places', 'events'] as const);
   expect(registry.checkIfAllSync()).toBe(false);
   await untilListening(registry.db.places, registry.db.events);
-  server.publish('kivotra.app.places.insert', [[], 0]);
-  server.publish('kivotra.app.events.insert', [[], 0]);
+  server.publish(generalInsertTopic('places'), [[], 0]);
+  server.publish(generalInsertTopic('events'), [[], 0]);
   await waitUntil(() => registry.checkIfAllSync(), 'both in sync');
 });
 
@@ -90,7 +91,7 @@ test('closeAllSockets stops every collection hearing the server', async () => {
   registry.closeAllSockets();
   await waitUntil(() => router.connectionCount() === 1, 'the devices to leave the router');
   // Having left the router, the collection cannot hear this.
-  server.publish('kivotra.app.events.insert', [makeEvent(), 1]);
+  server.publish(generalInsertTopic('events'), [makeEvent(), 1]);
   expect(await registry.db.events.count()).toBe(0);
 });
 
@@ -102,7 +103,7 @@ test('initSyncAll fails with the first failure', async () => {
 
 test('release ends the listeners, the topics and the pending starts of its collections', async () => {
   const registry = open(['places', 'events'] as const);
-  await server.listen('kivotra.server.places.fetch');
+  await server.listen(serverFetchTopic('places'));
   const heard: string[] = [];
   registry.db.events.on('insert', () => heard.push('insert'));
   const syncs = Object.values(registry.db).map((collection) => jest.spyOn(collection, 'sync'));
@@ -117,7 +118,7 @@ test('release ends the listeners, the topics and the pending starts of its colle
   }
   for (const sync of syncs) expect(sync).not.toHaveBeenCalled();
   await waitUntil(() => router.connectionCount() === 1, 'the devices to leave the router');
-  server.publish('kivotra.app.events.insert', [makeEvent(), 1]);
+  server.publish(generalInsertTopic('events'), [makeEvent(), 1]);
   // Having left the router, the collections cannot hear it.
   expect(heard).toEqual([]);
   expect(server.heard).toEqual([]);

@@ -10,6 +10,7 @@ import { networkRecheckMs } from './SharedConnection';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 import { firstItems } from './testing/presence';
+import { serverFetchTopic, serverUpdateTopic, sessionInsertTopic } from '../Wire/Topics';
 
 // The phone's network switch; everything else is real.
 let mockOnline = false;
@@ -36,8 +37,8 @@ beforeEach(async () => {
   removeStorage = useTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
-  await server.listen('kivotra.server.events.fetch');
-  await server.listen('kivotra.server.events.update');
+  await server.listen(serverFetchTopic('events'));
+  await server.listen(serverUpdateTopic('events'));
   events = new SyncedCollection<EventRecord>('events');
 });
 
@@ -81,10 +82,10 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   await waitUntil(() => mockNetworkLooks >= 1, 'a look at the network while offline');
   mockOnline = true;
 
-  const fetch = await server.next('kivotra.server.events.fetch', 10_000);
+  const fetch = await server.next(serverFetchTopic('events'), 10_000);
   const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
   expect(argsDict.session).toBe(events.session);
-  server.publish(`kivotra.app.${events.session}.events.insert`, [[{ ...event, like: 1 }], 1]);
+  server.publish(sessionInsertTopic(events.session, 'events'), [[{ ...event, like: 1 }], 1]);
   await new Promise<void>((resolve) => {
     const poll = setInterval(() => {
       if (sync.settled) {
@@ -95,7 +96,7 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   });
   expect(sync.value).toBe(true);
 
-  const like = await server.next('kivotra.server.events.update');
+  const like = await server.next(serverUpdateTopic('events'));
   expect(like.kwargs).toEqual({
     data: [
       {
@@ -110,7 +111,7 @@ test('when the network returns, the fetch goes out, sync completes and an offlin
   });
   // A marker sent after the sockets' pause arrives after any second copy would.
   await trafficArrived(server, 1001);
-  expect(
-    server.heard.filter((heard) => heard.topic === 'kivotra.server.events.update'),
-  ).toHaveLength(1);
+  expect(server.heard.filter((heard) => heard.topic === serverUpdateTopic('events'))).toHaveLength(
+    1,
+  );
 });

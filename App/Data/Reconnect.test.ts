@@ -10,6 +10,12 @@ import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 import { firstItems } from './testing/presence';
+import {
+  generalInsertTopic,
+  serverFetchTopic,
+  serverInsertTopic,
+  sessionInsertTopic,
+} from '../Wire/Topics';
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -69,21 +75,21 @@ test('subscriptions come back after the router restarts', async () => {
   const server = await serverPeer();
   await untilListening(news);
   const item = makeNews();
-  server.publish('kivotra.app.news.insert', [item, 1]);
+  server.publish(generalInsertTopic('news'), [item, 1]);
   await waitUntil(() => news.isSync, 'the pushed item to be stored');
   expect(await news.find()).toEqual([item]);
 });
 
 test('a publication sent before the restart is not sent again', async () => {
   const news = openNews();
-  const before = await serverPeer('kivotra.server.news.insert');
+  const before = await serverPeer(serverInsertTopic('news'));
   await news.insert({ data: makeNews() });
-  await before.next('kivotra.server.news.insert');
+  await before.next(serverInsertTopic('news'));
   await crashAndRestart(news);
-  const after = await serverPeer('kivotra.server.news.insert');
+  const after = await serverPeer(serverInsertTopic('news'));
   await untilListening(news);
   await trafficArrived(after, markerDelayMs);
-  expect(after.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
+  expect(after.heard.filter(({ topic }) => topic === serverInsertTopic('news'))).toEqual([]);
 });
 
 test('a publication made while the router is down is sent once when it returns', async () => {
@@ -95,36 +101,36 @@ test('a publication made while the router is down is sent once when it returns',
   const item = makeNews();
   await news.insert({ data: item });
   await router.restart();
-  const server = await serverPeer('kivotra.server.news.insert');
-  const sent = await server.next('kivotra.server.news.insert', 10_000);
+  const server = await serverPeer(serverInsertTopic('news'));
+  const sent = await server.next(serverInsertTopic('news'), 10_000);
   expect(sent.kwargs).toEqual({ data: [{ argsList: [], argsDict: { data: [item] } }] });
   await crashAndRestart(news);
-  const later = await serverPeer('kivotra.server.news.insert');
+  const later = await serverPeer(serverInsertTopic('news'));
   await untilListening(news);
   await trafficArrived(later, markerDelayMs);
   expect(server.heard).toHaveLength(1);
-  expect(later.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
+  expect(later.heard.filter(({ topic }) => topic === serverInsertTopic('news'))).toEqual([]);
 });
 
 test('a socket that follows topics and sends a message sends it once across reconnects', async () => {
-  const first = await serverPeer('kivotra.server.news.insert');
+  const first = await serverPeer(serverInsertTopic('news'));
   const body = { argsList: [], argsDict: { data: [] } };
   const heard: unknown[] = [];
   const socket = new SyncSocket({
-    subArray: [{ uri: 'kivotra.app.news.insert', cb: (args) => heard.push(args) }],
-    pubArray: [{ uri: 'kivotra.server.news.insert', data: body }],
+    subArray: [{ uri: generalInsertTopic('news'), cb: (args) => heard.push(args) }],
+    pubArray: [{ uri: serverInsertTopic('news'), data: body }],
   });
-  await first.next('kivotra.server.news.insert');
+  await first.next(serverInsertTopic('news'));
   for (const peer of peers.splice(0)) peer.close();
   await router.stop();
   await waitUntil(() => socket.details?.status !== 'open', 'the drop to be noticed');
   await router.restart();
-  const second = await serverPeer('kivotra.server.news.insert');
+  const second = await serverPeer(serverInsertTopic('news'));
   await waitUntil(() => socket.isSubscribed, 'the subscriptions to return');
-  second.publish('kivotra.app.news.insert', [[], 0]);
+  second.publish(generalInsertTopic('news'), [[], 0]);
   await waitUntil(() => heard.length === 1, 'the pushed message');
   await trafficArrived(second, markerDelayMs);
-  expect(second.heard.filter(({ topic }) => topic === 'kivotra.server.news.insert')).toEqual([]);
+  expect(second.heard.filter(({ topic }) => topic === serverInsertTopic('news'))).toEqual([]);
   socket.close();
 });
 
@@ -139,11 +145,11 @@ test('a fetch nobody heard, because the server came back after the device, is as
     () => news.sockets.some((socket) => socket.pubStats.length > 0 && !socket.hasUnsent),
     'the first fetch to go out',
   );
-  const server = await serverPeer('kivotra.server.news.fetch');
+  const server = await serverPeer(serverFetchTopic('news'));
 
-  const fetch = await server.next('kivotra.server.news.fetch', 10_000);
+  const fetch = await server.next(serverFetchTopic('news'), 10_000);
   const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
-  server.publish(`kivotra.app.${argsDict.session}.news.insert`, [[item], 1]);
+  server.publish(sessionInsertTopic(argsDict.session, 'news'), [[item], 1]);
   await waitUntil(() => synced, 'sync to complete');
   expect(await news.find()).toEqual([item]);
   // That nothing is asked once in sync is shown on the fake clock (Timers.test.ts).

@@ -11,6 +11,15 @@ import { useTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 import { defined, firstItems } from './testing/presence';
+import {
+  generalInsertTopic,
+  generalUpdateTopic,
+  serverFetchTopic,
+  serverInsertTopic,
+  serverPrefix,
+  serverUpdateTopic,
+  sessionInsertTopic,
+} from '../Wire/Topics';
 
 // Sockets send up to 1000 ms after their session opens; a marker made later with a longer delay
 // leaves after whatever they scheduled.
@@ -82,7 +91,7 @@ describe('what a device sends', () => {
   test.each<Case>([
     [
       'an insert',
-      'kivotra.server.events.insert',
+      serverInsertTopic('events'),
       (events) => events.insert({ data: makeEvent({ _id: 'e'.repeat(24), name: 'Nova' }) }),
       () => ({
         argsList: [],
@@ -91,13 +100,13 @@ describe('what a device sends', () => {
     ],
     [
       'an insert of nothing',
-      'kivotra.server.events.insert',
+      serverInsertTopic('events'),
       (events) => events.insert({ data: [] }),
       () => ({ argsList: [], argsDict: { data: [] } }),
     ],
     [
       'a like',
-      'kivotra.server.events.update',
+      serverUpdateTopic('events'),
       (events, stored) =>
         events.update({ query: { _id: stored._id }, data: {}, setDataOver: { $inc: { like: 1 } } }),
       // The like's own id rides beside the change.
@@ -112,7 +121,7 @@ describe('what a device sends', () => {
     ],
     [
       'a logical removal',
-      'kivotra.server.events.update',
+      serverUpdateTopic('events'),
       (events, stored) => events.logicalRemove({ query: { _id: stored._id } }),
       (stored) => ({
         argsList: [],
@@ -121,7 +130,7 @@ describe('what a device sends', () => {
     ],
     [
       'a fetch',
-      'kivotra.server.events.fetch',
+      serverFetchTopic('events'),
       (events) => {
         void events.sync({ fetchAll: true });
         return Promise.resolve();
@@ -146,30 +155,30 @@ describe('what a device sends', () => {
   });
 
   test('nothing is sent for changes that came from the server', async () => {
-    await server.listen('kivotra.server.events.insert');
-    await server.listen('kivotra.server.events.update');
+    await server.listen(serverInsertTopic('events'));
+    await server.listen(serverUpdateTopic('events'));
     const events = open();
     const stored = makeEvent();
     await events.insert({ data: stored, fromRemote: true });
     await events.update({ query: { _id: stored._id }, data: { name: 'Outra' }, fromRemote: true });
     await trafficArrived(server, markerDelayMs);
-    expect(server.heard.filter(({ topic }) => topic.startsWith('kivotra.server.'))).toEqual([]);
+    expect(server.heard.filter(({ topic }) => topic.startsWith(serverPrefix))).toEqual([]);
   });
 });
 
 describe('what a device hears', () => {
   test('a fetch answered on the session insert topic brings the collection in sync', async () => {
-    await server.listen('kivotra.server.events.fetch');
+    await server.listen(serverFetchTopic('events'));
     const events = open();
     const held = makeEvent();
     await events.insert({ data: held, fromRemote: true });
     const syncs: boolean[] = [];
     events.on('sync', (value) => syncs.push(value));
     const synced = events.sync();
-    const fetch = await server.next('kivotra.server.events.fetch');
+    const fetch = await server.next(serverFetchTopic('events'));
     const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
     const missing = [makeEvent(), makeEvent()];
-    server.publish(`kivotra.app.${argsDict.session}.events.insert`, [missing, 3]);
+    server.publish(sessionInsertTopic(argsDict.session, 'events'), [missing, 3]);
     await expect(synced).resolves.toBe(true);
     expect(events.isSync).toBe(true);
     expect(syncs).toEqual([true]);
@@ -182,7 +191,7 @@ describe('what a device hears', () => {
     const events = open();
     await untilListening(events);
     const counted = jest.spyOn(events.dataStore, 'count');
-    server.publish('kivotra.app.events.insert', [[makeEvent()], 2]);
+    server.publish(generalInsertTopic('events'), [[makeEvent()], 2]);
     // The in-sync test counts the stored documents 200 to 500 ms after the insert.
     await waitUntil(() => counted.mock.results.length > 0, 'the in-sync test');
     await counted.mock.results[0]?.value;
@@ -196,7 +205,7 @@ describe('what a device hears', () => {
     await untilListening(events);
     const removed: number[] = [];
     events.on('remove', (count) => removed.push(count));
-    server.publish('kivotra.app.events.insert', [[], 0]);
+    server.publish(generalInsertTopic('events'), [[], 0]);
     await waitUntil(() => removed.length > 0, 'the removal');
     expect(removed).toEqual([2]);
     expect(await events.count()).toBe(0);
@@ -210,7 +219,7 @@ describe('what a device hears', () => {
     const inserted: string[] = [];
     feed.on('insert', (docs) => inserted.push(`feed:${docs.map((d) => d._id).join()}`));
     card.on('insert', (docs) => inserted.push(`card:${docs.map((d) => d._id).join()}`));
-    server.publish('kivotra.app.news.insert', [item, 1]);
+    server.publish(generalInsertTopic('news'), [item, 1]);
     await waitUntil(() => inserted.length === 2, 'both inserts');
     expect(inserted.sort()).toEqual([`card:${item._id}`, `feed:${item._id}`]);
   });
@@ -228,7 +237,7 @@ describe('what a device hears', () => {
     await untilListening(events);
     const updates: EventRecord[][] = [];
     events.on('update', (docs) => updates.push(docs));
-    server.publish(`kivotra.app.events.update.${missing._id}`, [missing]);
+    server.publish(generalUpdateTopic('events', missing._id), [missing]);
     await waitUntil(() => updates.length === 1, 'the update');
     const [stored] = await events.find({ getAll: true, query: { _id: missing._id } });
     expect(stored?.active).toBe(active);
@@ -244,7 +253,7 @@ describe('what a device hears', () => {
     await untilListening(events);
     const updates: EventRecord[][] = [];
     events.on('update', (docs) => updates.push(docs));
-    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 9 }]);
+    server.publish(generalUpdateTopic('events', shown._id), [{ ...shown, like: 9 }]);
     await waitUntil(() => updates.length === 1, 'the update');
     expect(updates[0]).toEqual([{ ...shown, like: 9 }]);
   });
@@ -297,9 +306,9 @@ describe('find', () => {
     events.on('update', (docs) => updates.push(docs));
     const inserted: unknown[] = [];
     events.on('insert', (docs) => inserted.push(docs));
-    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 1 }]);
+    server.publish(generalUpdateTopic('events', shown._id), [{ ...shown, like: 1 }]);
     // Sent after it on the same connection, this insert arrives after any second delivery.
-    server.publish('kivotra.app.events.insert', [makeEvent(), 2]);
+    server.publish(generalInsertTopic('events'), [makeEvent(), 2]);
     await waitUntil(() => updates.length > 0 && inserted.length > 0, 'the update and the insert');
     expect(updates).toHaveLength(1);
   });
@@ -432,15 +441,15 @@ describe('failure values', () => {
 describe('bad input from the network', () => {
   const good = makeEvent();
   test.each<[string, string, unknown[]]>([
-    ['insert data that is a text', 'kivotra.app.events.insert', ['evento', 1]],
-    ['insert data that is nothing', 'kivotra.app.events.insert', [null, 1]],
-    ['a document without _id', 'kivotra.app.events.insert', [{ name: 'Sem id' }, 1]],
-    ['a list holding a non-document', 'kivotra.app.events.insert', [[makeEvent(), 7], 2]],
-    ['a count that is not a number', 'kivotra.app.events.insert', [[makeEvent()], '1']],
-    ['a count of zero with no document list', 'kivotra.app.events.insert', ['nada', 0]],
-    ['an update without a document', `kivotra.app.events.update.${good._id}`, []],
-    ['an update with a text', `kivotra.app.events.update.${good._id}`, ['evento']],
-    ['an update without _id', `kivotra.app.events.update.${good._id}`, [{ active: false }]],
+    ['insert data that is a text', generalInsertTopic('events'), ['evento', 1]],
+    ['insert data that is nothing', generalInsertTopic('events'), [null, 1]],
+    ['a document without _id', generalInsertTopic('events'), [{ name: 'Sem id' }, 1]],
+    ['a list holding a non-document', generalInsertTopic('events'), [[makeEvent(), 7], 2]],
+    ['a count that is not a number', generalInsertTopic('events'), [[makeEvent()], '1']],
+    ['a count of zero with no document list', generalInsertTopic('events'), ['nada', 0]],
+    ['an update without a document', generalUpdateTopic('events', good._id), []],
+    ['an update with a text', generalUpdateTopic('events', good._id), ['evento']],
+    ['an update without _id', generalUpdateTopic('events', good._id), [{ active: false }]],
   ])('%s is refused with a log line', async (_, topic, args) => {
     const events = open();
     await events.insert({ data: good, fromRemote: true });
@@ -453,7 +462,7 @@ describe('bad input from the network', () => {
     const next = makeEvent();
     const inserted: string[] = [];
     events.on('insert', (docs) => inserted.push(...docs.map((doc) => doc._id)));
-    server.publish('kivotra.app.events.insert', [next, 2]);
+    server.publish(generalInsertTopic('events'), [next, 2]);
     await waitUntil(() => inserted.includes(next._id), 'the next insert');
     await waitUntil(() => events.isSync, 'the in-sync test');
   });
@@ -485,10 +494,10 @@ describe('sharing and releasing', () => {
     const laterInserted: string[] = [];
     later.on('insert', (docs) => laterInserted.push(...docs.map((doc) => doc._id)));
     const marker = makeEvent();
-    server.publish('kivotra.app.events.insert', [makeEvent(), 2]);
-    server.publish(`kivotra.app.events.update.${shown._id}`, [{ ...shown, like: 3 }]);
+    server.publish(generalInsertTopic('events'), [makeEvent(), 2]);
+    server.publish(generalUpdateTopic('events', shown._id), [{ ...shown, like: 3 }]);
     // Sent last on the same connection, the marker arrives after both messages.
-    server.publish('kivotra.app.events.insert', [marker, 3]);
+    server.publish(generalInsertTopic('events'), [marker, 3]);
     await waitUntil(() => laterInserted.includes(marker._id), 'the marker at the later object');
     // Storage answers in order: what the released one would have stored is done once a count
     // asked now is answered.

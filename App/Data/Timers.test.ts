@@ -9,6 +9,12 @@ import { useTempStorage } from './testing/tempDirectory';
 import { untilListening } from './testing/listening';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
+import {
+  generalInsertTopic,
+  serverFetchTopic,
+  serverInsertTopic,
+  sessionInsertTopic,
+} from '../Wire/Topics';
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -34,9 +40,9 @@ beforeEach(async () => {
   removeStorage = useTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
-  await server.listen('kivotra.server.events.insert');
-  await server.listen('kivotra.server.events.fetch');
-  await server.listen('kivotra.server.places.fetch');
+  await server.listen(serverInsertTopic('events'));
+  await server.listen(serverFetchTopic('events'));
+  await server.listen(serverFetchTopic('places'));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   t0 = Date.now();
   log.length = 0;
@@ -63,15 +69,15 @@ const heardOn = (topic: string) => server.heard.filter((message) => message.topi
 
 test('a publication goes out 1000 ms after the session opens', async () => {
   const socket = new SyncSocket({
-    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+    pubArray: [{ uri: serverInsertTopic('events'), data: { argsList: [], argsDict: {} } }],
   });
   release = () => socket.close();
   await waitUntil(() => socket.details?.status === 'open', 'the session');
   log.push(`open:${at()}`);
   await advance(999);
-  if (heardOn('kivotra.server.events.insert').length > 0) log.push(`publish:${at()}`);
+  if (heardOn(serverInsertTopic('events')).length > 0) log.push(`publish:${at()}`);
   await advance(1);
-  await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the publication');
+  await waitUntil(() => heardOn(serverInsertTopic('events')).length > 0, 'the publication');
   log.push(`publish:${at()}`);
   expect(log).toEqual(['open:0', 'publish:1000']);
 });
@@ -87,22 +93,22 @@ test.each([
   async (madeAt, expected) => {
     // Another socket holds the shared connection open, as the collections of a screen do.
     const holder = new SyncSocket({
-      subArray: [{ uri: 'kivotra.app.events.insert', cb: () => {} }],
+      subArray: [{ uri: generalInsertTopic('events'), cb: () => {} }],
     });
     await waitUntil(() => holder.details?.status === 'open', 'the session');
     t0 = Date.now();
     await advance(madeAt);
     const socket = new SyncSocket({
-      pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+      pubArray: [{ uri: serverInsertTopic('events'), data: { argsList: [], argsDict: {} } }],
     });
     release = () => (socket.close(), holder.close());
     // Its open handler runs once the socket is built.
     await waitUntil(() => socket.pubStats.length > 0, 'its open handler');
     await advance(Math.max(0, expected - madeAt - 1));
-    if (heardOn('kivotra.server.events.insert').length > 0 && at() < expected)
+    if (heardOn(serverInsertTopic('events')).length > 0 && at() < expected)
       log.push(`publish:${at()}`);
     await advance(expected - at());
-    await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the publication');
+    await waitUntil(() => heardOn(serverInsertTopic('events')).length > 0, 'the publication');
     log.push(`publish:${at()}`);
     expect(log).toEqual([`publish:${expected}`]);
   },
@@ -110,23 +116,23 @@ test.each([
 
 test('after the router returns, a message waits the pause again, from the new session', async () => {
   const socket = new SyncSocket({
-    subArray: [{ uri: 'kivotra.app.events.insert', cb: () => {} }],
-    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+    subArray: [{ uri: generalInsertTopic('events'), cb: () => {} }],
+    pubArray: [{ uri: serverInsertTopic('events'), data: { argsList: [], argsDict: {} } }],
   });
   release = () => socket.close();
   await waitUntil(() => socket.details?.status === 'open', 'the session');
   await advance(1000);
-  await waitUntil(() => heardOn('kivotra.server.events.insert').length === 1, 'the first message');
+  await waitUntil(() => heardOn(serverInsertTopic('events')).length === 1, 'the first message');
   server.close();
   await router.stop();
   await waitUntil(() => socket.details?.status !== 'open', 'the drop to be noticed');
   const later = new SyncSocket({
-    pubArray: [{ uri: 'kivotra.server.events.insert', data: { argsList: [], argsDict: {} } }],
+    pubArray: [{ uri: serverInsertTopic('events'), data: { argsList: [], argsDict: {} } }],
   });
   release = () => (later.close(), socket.close());
   await router.restart();
   server = await connectRawPeer(router.url);
-  await server.listen('kivotra.server.events.insert');
+  await server.listen(serverInsertTopic('events'));
   // autobahn's retry waits on the fake clock too: moved on while the reconnection is awaited.
   await waitUntil(() => {
     if (socket.details?.status === 'open') return true;
@@ -136,9 +142,9 @@ test('after the router returns, a message waits the pause again, from the new se
   t0 = Date.now();
   log.push(`reopened:${at()}`);
   await advance(999);
-  if (heardOn('kivotra.server.events.insert').length > 0) log.push(`publish:${at()}`);
+  if (heardOn(serverInsertTopic('events')).length > 0) log.push(`publish:${at()}`);
   await advance(1);
-  await waitUntil(() => heardOn('kivotra.server.events.insert').length > 0, 'the later message');
+  await waitUntil(() => heardOn(serverInsertTopic('events')).length > 0, 'the later message');
   log.push(`publish:${at()}`);
   expect(log).toEqual(['reopened:0', 'publish:1000']);
 });
@@ -176,16 +182,14 @@ test('initSyncAll starts each fetch 100 + 200 × r ms later and completes when a
   await advance(1000);
   await waitUntil(
     () =>
-      heardOn('kivotra.server.places.fetch').length +
-        heardOn('kivotra.server.events.fetch').length ===
-      2,
+      heardOn(serverFetchTopic('places')).length + heardOn(serverFetchTopic('events')).length === 2,
     'both fetches',
   );
   log.push(`fetches:${at()}`);
   // Timers already pending (the fetches' repeat timers) are not the in-sync tests.
   const pendingBefore = jest.getTimerCount();
   for (const collection of [places, events]) {
-    server.publish(`kivotra.app.${collection.session}.${collection.name}.insert`, [[], 0]);
+    server.publish(sessionInsertTopic(collection.session, collection.name), [[], 0]);
   }
   await waitUntil(() => jest.getTimerCount() >= pendingBefore + 2, 'the in-sync tests to be set');
   await advance(274);
@@ -200,7 +204,7 @@ test('an unanswered fetch is asked again 5000 ms after the asking, and never onc
   const events = new SyncedCollection('events');
   release = () => events.release();
   await untilListening(events);
-  const fetches = () => heardOn('kivotra.server.events.fetch');
+  const fetches = () => heardOn(serverFetchTopic('events'));
   const waitingToSend = () => events.sockets.some((socket) => socket.hasUnsent);
   let synced = false;
   void events.sync().then(() => (synced = true));
@@ -214,7 +218,7 @@ test('an unanswered fetch is asked again 5000 ms after the asking, and never onc
   // On a session open this long it goes at once.
   await waitUntil(() => fetches().length === 2, 'the repeated fetch');
   const pendingBefore = jest.getTimerCount();
-  server.publish(`kivotra.app.${events.session}.events.insert`, [[], 0]);
+  server.publish(sessionInsertTopic(events.session, 'events'), [[], 0]);
   await waitUntil(() => jest.getTimerCount() > pendingBefore, 'the in-sync test to be set');
   await advance(200);
   await waitUntil(() => synced, 'sync');

@@ -25,6 +25,7 @@ import { createNotificationPermission } from './PermissionQuestion';
 import { allowedPermission, fakePermissionPlatform } from './testing/fakePermission';
 import { recordingNotifications } from './testing/recordingNotifications';
 import { firstItems } from '../Data/testing/presence';
+import { generalUpdateTopic, serverUpdateTopic } from '../Wire/Topics';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -250,11 +251,11 @@ test('moved and withdrawn by the console: one notice each, reminders follow; lik
 
   // The same times again, and another device's like: the event is sent anew, nothing changed.
   const otherDevice = await connectRawPeer(system.routerUrl);
-  const updates = `kivotra.app.events.update.${first._id}`;
+  const updates = generalUpdateTopic('events', first._id);
   await otherDevice.listen(updates);
   const storedBefore = writes.updatesOf.get(first._id) ?? 0;
   await moveFirstToAfternoon();
-  otherDevice.publish('kivotra.server.events.update', [
+  otherDevice.publish(serverUpdateTopic('events'), [
     [{ argsList: [], argsDict: { query: { _id: first._id }, setData: { $inc: { like: 1 } } } }],
   ]);
   await until(

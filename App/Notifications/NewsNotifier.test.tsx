@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { SyncedCollection } from '../Data';
 import { makeEvent, makeId, makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
@@ -57,7 +58,7 @@ afterEach(() => {
  */
 async function afterEverythingAnnounced(shown: NotificationContent[]): Promise<void> {
   const marker = makeNews({ title: 'marcador' });
-  peer.publish('kivotra.app.news.insert', [marker, 99]);
+  peer.publish(generalInsertTopic('news'), [marker, 99]);
   await waitUntil(() => shown.some(({ title }) => title === 'marcador'), 'the marker');
   shown.splice(
     shown.findIndex(({ title }) => title === 'marcador'),
@@ -69,7 +70,7 @@ async function afterEverythingAnnounced(shown: NotificationContent[]): Promise<v
 async function untilSubscribed(shown: NotificationContent[]): Promise<void> {
   const probe = makeNews({ title: 'probe' });
   await waitUntil(() => {
-    peer.publish('kivotra.app.news.insert', [probe, 1]);
+    peer.publish(generalInsertTopic('news'), [probe, 1]);
     return shown.length > 0;
   }, 'the news subscription');
   await afterEverythingAnnounced(shown);
@@ -91,9 +92,9 @@ test('every announced news item raises one notification with its title and messa
     message: '**Crachás** no saguão.\n\nAté 18h.',
   });
   const again = { ...first };
-  peer.publish('kivotra.app.news.insert', [first, 2]);
-  peer.publish('kivotra.app.news.insert', [again, 2]);
-  peer.publish('kivotra.app.news.insert', [
+  peer.publish(generalInsertTopic('news'), [first, 2]);
+  peer.publish(generalInsertTopic('news'), [again, 2]);
+  peer.publish(generalInsertTopic('news'), [
     [makeNews({ title: 'A' }), makeNews({ title: 'B' })],
     4,
   ]);
@@ -107,11 +108,11 @@ test('updates, other collections and malformed announcements raise nothing', asy
   const { shown } = startListener();
   await untilSubscribed(shown);
   const news = makeNews();
-  peer.publish(`kivotra.app.news.update.${news._id}`, [{ ...news, title: 'editado' }]);
-  peer.publish('kivotra.app.events.insert', [makeEvent(), 1]);
-  peer.publish('kivotra.app.news.insert', ['texto solto', 1]);
-  peer.publish('kivotra.app.news.insert', []);
-  peer.publish('kivotra.app.news.insert', [makeNews({ title: 'depois' }), 3]);
+  peer.publish(generalUpdateTopic('news', news._id), [{ ...news, title: 'editado' }]);
+  peer.publish(generalInsertTopic('events'), [makeEvent(), 1]);
+  peer.publish(generalInsertTopic('news'), ['texto solto', 1]);
+  peer.publish(generalInsertTopic('news'), []);
+  peer.publish(generalInsertTopic('news'), [makeNews({ title: 'depois' }), 3]);
   await waitUntil(() => shown.length > 0, 'the last notification');
   await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['depois']);
@@ -121,7 +122,7 @@ test('items pushed to any collection are stored while no screen of it is open', 
   const { listener, shown } = startListener();
   await untilSubscribed(shown);
   const place = { _id: makeId(), active: true, name: 'Sala Azul' };
-  peer.publish('kivotra.app.places.insert', [place, 1]);
+  peer.publish(generalInsertTopic('places'), [place, 1]);
   const places = listener.registry.db.places;
   let found: unknown[] = [];
   await waitUntil(() => {
@@ -154,7 +155,7 @@ test('the component configures the service and sets up once, drawing nothing', a
   expect(toJSON()).toBeNull();
   expect(handlers).toHaveLength(1);
   await untilSubscribed(shown);
-  peer.publish('kivotra.app.news.insert', [makeNews({ title: 'uma vez' }), 1]);
+  peer.publish(generalInsertTopic('news'), [makeNews({ title: 'uma vez' }), 1]);
   await waitUntil(() => shown.length > 0, 'the notification');
   await afterEverythingAnnounced(shown);
   expect(shown.map(({ title }) => title)).toEqual(['uma vez']);

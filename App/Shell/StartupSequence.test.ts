@@ -4,7 +4,7 @@ import { makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
 import { useTempStorage } from '../Data/testing/tempDirectory';
-import { trafficArrived } from '../Data/testing/trafficArrived';
+import { markerTopicPrefix, trafficArrived } from '../Data/testing/trafficArrived';
 import { waitUntil } from '../Data/testing/waitUntil';
 import {
   menuDelayMs,
@@ -15,6 +15,7 @@ import {
   startupCollectionNames,
   type StartupRegistry,
 } from './StartupSequence';
+import { deviceRequestKinds, deviceRequestTopic, serverFetchTopic } from '../Wire/Topics';
 
 const seedLines = [
   'Syncing local files',
@@ -36,8 +37,8 @@ beforeAll(async () => {
   router = await startTestRouter();
   peer = await connectRawPeer(router.url);
   for (const name of startupCollectionNames) {
-    for (const action of ['insert', 'update', 'fetch']) {
-      await peer.listen(`kivotra.server.${name}.${action}`);
+    for (const action of deviceRequestKinds) {
+      await peer.listen(deviceRequestTopic(name, action));
     }
   }
 });
@@ -104,13 +105,13 @@ test('a first start seeds every collection in order, as from the server, and pub
   );
   // A marker sent after the sockets' pause arrives after any insert they had scheduled.
   await trafficArrived(peer, 1001);
-  const sent = peer.heard.filter(({ topic }) => !topic.startsWith('kivotra.test.'));
+  const sent = peer.heard.filter(({ topic }) => !topic.startsWith(markerTopicPrefix));
   expect(sent.filter((message) => !message.topic.endsWith('.fetch'))).toEqual([]);
   const fetched = sent.map((message) => message.topic).sort();
-  expect(fetched).toEqual(startupCollectionNames.map((n) => `kivotra.server.${n}.fetch`).sort());
+  expect(fetched).toEqual(startupCollectionNames.map((n) => serverFetchTopic(n)).sort());
 
   // Each fetch names every document the device holds.
-  const events = peer.heard.find((message) => message.topic === 'kivotra.server.events.fetch');
+  const events = peer.heard.find((message) => message.topic === serverFetchTopic('events'));
   const [body] = (events?.args[0] as { argsList: string[] }[]) ?? [];
   expect(new Set(body?.argsList)).toEqual(new Set(seed.events.map((event) => event._id)));
   startup.cancel();

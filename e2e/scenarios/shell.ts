@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
@@ -233,7 +234,7 @@ describe('app shell in the browser', () => {
         await waitForLog(logs, 'Finished sync all', 30000);
         const topics = await publishedTopics(page);
         expect(new Set(topics.filter((topic) => topic.endsWith('.fetch')))).toEqual(
-          new Set(collectionNames.map((name) => `kivotra.server.${name}.fetch`)),
+          new Set(collectionNames.map((name) => serverFetchTopic(name))),
         );
         expect(topics.filter((topic) => /\.(insert|update)$/.test(topic))).toEqual([]);
         expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);

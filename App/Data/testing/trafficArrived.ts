@@ -8,13 +8,16 @@ import { waitUntil } from './waitUntil';
 // order, and the peer hears them over its own one). With `sendDelayMs` longer than the sockets'
 // pause after a session opens, the marker leaves after whatever they scheduled on that session.
 
+/** Markers travel outside the protocol's topics, so no collection ever hears one. */
+export const markerTopicPrefix = 'kivotra.test.marker';
+
 let markers = 0;
 
 const onFakeClock = () => typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
 
 export async function trafficArrived(peer: RawPeer, sendDelayMs = 0): Promise<void> {
   markers += 1;
-  const topic = `kivotra.test.marker${markers}`;
+  const topic = `${markerTopicPrefix}${markers}`;
   await peer.listen(topic);
   const socket = new SyncSocket({
     pubArray: [{ uri: topic, data: { argsList: [], argsDict: {} } }],

@@ -3,6 +3,7 @@
 import { cleanup, screen } from '@testing-library/react-native';
 import { createElement, Fragment, useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { generalInsertTopic, generalUpdateTopic } from '../../Wire/Topics';
 import type { CollectionRegistry, SyncedCollection } from '../../Data';
 import type { FindOptions } from '../../Data/SyncedCollection';
 import { storageLocation } from '../../Data/StorageDirectory';
@@ -233,10 +234,10 @@ export async function startFeedBackend(): Promise<FeedBackend> {
       writer.release();
     },
     announce(name, data, count = 1) {
-      server.publish(`kivotra.app.${name}.insert`, [data, count]);
+      server.publish(generalInsertTopic(name), [data, count]);
     },
     change(name, record) {
-      server.publish(`kivotra.app.${name}.update.${record._id}`, [record]);
+      server.publish(generalUpdateTopic(name, record._id), [record]);
     },
     async stop() {
       const registries = openedRegistries.splice(0).map(({ registry }) => registry);
