@@ -19,7 +19,7 @@ export class StorageWriteError extends Error {
     cause: unknown,
   ) {
     const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? 'EIO';
-    super(`could not write ${path.basename(filename)} (${code})`, { cause });
+    super(`não foi possível gravar ${path.basename(filename)} (${code})`, { cause });
     this.name = 'StorageWriteError';
     this.code = code;
   }
