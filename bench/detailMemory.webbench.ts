@@ -13,6 +13,7 @@ import {
   type HeapChange,
   type HeapSummary,
 } from './heapSnapshot';
+import { defined } from '../App/Data/testing/presence';
 
 // A long day in the web build: 100 event details opened from the programme and closed by the
 // header's back control, with the real router and sync server. After a forced collection the heap,
@@ -74,7 +75,9 @@ async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
-  await visible(eventCard(page, titles[0])).first().waitFor(appears);
+  await visible(eventCard(page, defined(titles[0], 'a title')))
+    .first()
+    .waitFor(appears);
   const shown: string[] = [];
   for (const title of titles) {
     if ((await visible(eventCard(page, title)).count()) > 0) shown.push(title);
@@ -87,7 +90,7 @@ async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
   const at = new Map<number, Figures>();
   let early: HeapSummary = new Map();
   for (let screen = 1; screen <= screens; screen += 1) {
-    await openAndClose(page, shown[(screen - 1) % shown.length]);
+    await openAndClose(page, defined(shown[(screen - 1) % shown.length], 'a shown card'));
     if (screen === 1 || screen === snapshotAt || screen === screens)
       at.set(screen, await figures(cdp));
     if (screen === snapshotAt) early = summarizeSnapshot(await takeHeapSnapshot(cdp));

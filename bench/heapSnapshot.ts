@@ -38,8 +38,10 @@ export function summarizeSnapshot(raw: RawSnapshot, { detail = false } = {}): He
   const sizeAt = fields.indexOf('self_size');
   const summary: HeapSummary = new Map();
   for (let i = 0; i < raw.nodes.length; i += width) {
-    const kind = kinds[raw.nodes[i + typeAt]];
-    const name = raw.strings[raw.nodes[i + nameAt]];
+    // A row cut short by a damaged snapshot reads as zeros.
+    const field = (at: number) => raw.nodes[i + at] ?? 0;
+    const kind = kinds[field(typeAt)] ?? '(unknown)';
+    const name = raw.strings[field(nameAt)] ?? '';
     let group: string;
     if (kind === 'closure') group = detail ? `(closure) ${name || '(anonymous)'}` : '(closure)';
     else if (kind === 'code')
@@ -48,7 +50,7 @@ export function summarizeSnapshot(raw: RawSnapshot, { detail = false } = {}): He
     else group = name.slice(0, 80) || `(${kind})`;
     const entry = summary.get(group) ?? { count: 0, bytes: 0 };
     entry.count += 1;
-    entry.bytes += raw.nodes[i + sizeAt];
+    entry.bytes += field(sizeAt);
     summary.set(group, entry);
   }
   return summary;
