@@ -3,7 +3,7 @@ import { ActivityIndicator, StatusBar, StyleSheet } from 'react-native';
 
 import { SyncedCollection } from '../Data';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { localNotifications } from '../Notifications/LocalNotifications';
 import { navigationRef } from './Navigator';
 import RootView from './RootView';
@@ -14,18 +14,18 @@ jest.mock('../Notifications/LocalNotifications', () => ({
 }));
 
 let router: TestRouter;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 
 beforeAll(async () => {
   router = await startTestRouter();
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterAll(async () => {
   jest.restoreAllMocks();
   await router?.close();
-  removeStorage?.();
+  await removeStorage?.();
 });
 
 const currentRoute = () => {

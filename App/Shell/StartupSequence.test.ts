@@ -3,7 +3,7 @@ import { seed } from '../Data/Seed';
 import { makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { markerTopicPrefix, trafficArrived } from '../Data/testing/trafficArrived';
 import { waitUntil } from '../Data/testing/waitUntil';
 import {
@@ -29,7 +29,7 @@ const seedLines = [
 
 let router: TestRouter;
 let peer: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let logged: unknown[][];
 const opened: StartupRegistry[] = [];
 
@@ -49,17 +49,17 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...line: unknown[]) => void logged.push(line));
   peer.heard.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const registry of opened.splice(0)) registry.release();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  removeStorage();
+  await removeStorage();
 });
 
 function open(): StartupRegistry {
