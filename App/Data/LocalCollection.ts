@@ -1,7 +1,7 @@
-import { StoredCollection } from './StoredCollection';
+import { StoredCollection, type UpsertCall } from './StoredCollection';
 import { missingArgument } from './DataFailure';
 import { announceLocalStored } from './LocalChanges';
-import { type Query, type StoredDocument, type UpdateOptions } from './Datastore';
+import { type Query, type StoredDocument } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
 import type { UpdateResult } from './SyncedCollection';
 
@@ -47,27 +47,11 @@ export class LocalCollection<T extends object = StoredDocument> extends StoredCo
     return stored;
   }
 
-  async update({
-    query,
-    data,
-    options = {},
-  }: { query?: Query; data?: object; options?: UpdateOptions } = {}): Promise<UpdateResult<T>> {
-    const missing: Error[] = [];
-    if (query === undefined) missing.push(new Error('No query provided!'));
-    if (data === undefined) missing.push(new Error('No data provided!'));
-    if (missing.length > 0 || query === undefined) throw { list: missing };
-    options.returnUpdatedDocs = true;
-    options.upsert = true;
-    const answer = await this.dataStore.update(query, { $set: data }, options);
-    const affected = answer.affectedDocuments;
-    const newDocs = (affected === null
-      ? []
-      : Array.isArray(affected)
-        ? affected
-        : [affected]) as unknown as T[];
+  async update(call: UpsertCall = {}): Promise<UpdateResult<T>> {
+    const { newDocs, result } = await this.upsert<T>(call);
     this.event.emit('update', newDocs);
     announceLocalStored(this.name);
-    return { newDocs, result: answer.numAffected };
+    return { newDocs, result };
   }
 
   logicalRemove({ query }: { query?: Query; fromRemote?: boolean } = {}): Promise<UpdateResult<T>> {

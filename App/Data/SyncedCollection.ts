@@ -1,4 +1,4 @@
-import { StoredCollection } from './StoredCollection';
+import { asList, StoredCollection } from './StoredCollection';
 import { describeFailure, missingArgument, type DataFailure } from './DataFailure';
 import { type Query, type StoredDocument, type UpdateOptions, type UpdateSpec } from './Datastore';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
@@ -73,11 +73,6 @@ function likeChangeOf(
   return increment.like === 1 || increment.like === -1
     ? { event: query._id, by: increment.like }
     : undefined;
-}
-
-function asList<T>(value: T | readonly T[] | null | undefined): T[] {
-  if (value === null || value === undefined) return [];
-  return Array.isArray(value) ? [...(value as T[])] : [value as T];
 }
 
 export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends StoredCollection<
@@ -161,16 +156,10 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     options = {},
     fromRemote = false,
   }: UpdateOptionsOf = {}): Promise<UpdateResult<T>> {
-    const missing: Error[] = [];
-    if (query === undefined) missing.push(new Error('No query provided!'));
-    if (data === undefined) missing.push(new Error('No data provided!'));
-    if (missing.length > 0 || query === undefined) throw { list: missing };
-    options.returnUpdatedDocs = true;
-    options.upsert = true;
     const spec = setDataOver ?? { $set: data };
-    const answer = await this.dataStore.update(query, spec, options);
-    const newDocs = asList(answer.affectedDocuments) as unknown as T[];
-    const like = fromRemote ? undefined : likeChangeOf(this.name, query, spec);
+    const stored = await this.upsert<T>({ query, data, options }, spec);
+    const { newDocs, result } = stored;
+    const like = fromRemote ? undefined : likeChangeOf(this.name, stored.query, spec);
     if (like) {
       // Likes go through the pending likes, which send until the server says it counted them;
       // a like that cannot be stored still made its local change.
@@ -185,7 +174,7 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
       );
     }
     this.event.emit('update', newDocs);
-    return { newDocs, result: answer.numAffected };
+    return { newDocs, result };
   }
 
   async logicalRemove({
