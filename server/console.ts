@@ -4,7 +4,13 @@ import { parseArgs } from 'node:util';
 
 import type { CollectionName } from '../App/Wire';
 import { consoleSocketPath, sendConsoleRequest, ServerNotRunning } from './consoleChannel';
-import type { ConsoleReply, ConsoleRequest, EditableName, ListedDocument } from './contentRules';
+import type {
+  ChangeAction,
+  ConsoleReply,
+  ConsoleRequest,
+  EditableName,
+  ListedDocument,
+} from './contentRules';
 import { parseWrittenInstant } from './instants';
 import { runAccountCommand } from './panel/accountCommand';
 import { describeBytes, maxPictureBytes } from '../App/Wire/ContentLimits';
@@ -14,22 +20,23 @@ import type { Fields } from './serverStore';
 // The organisers' console: reads the files and options it is given, sends one request to the
 // running sync server, which checks, stores and pushes the change, and prints the outcome.
 
-const collectionWords: Record<string, CollectionName> = {
-  noticias: 'news',
-  informacoes: 'info',
-  eventos: 'events',
-  salas: 'places',
-  tipos: 'eventtypes',
-  palestrantes: 'speakers',
-};
+// Maps, not objects: a word such as "constructor" must not find what every object inherits.
+const collectionWords: ReadonlyMap<string, CollectionName> = new Map([
+  ['noticias', 'news'],
+  ['informacoes', 'info'],
+  ['eventos', 'events'],
+  ['salas', 'places'],
+  ['tipos', 'eventtypes'],
+  ['palestrantes', 'speakers'],
+]);
 
-const actionWords = {
-  listar: 'list',
-  adicionar: 'add',
-  editar: 'edit',
-  retirar: 'withdraw',
-  restaurar: 'restore',
-} as const;
+const actionWords: ReadonlyMap<string, 'list' | ChangeAction> = new Map([
+  ['listar', 'list'],
+  ['adicionar', 'add'],
+  ['editar', 'edit'],
+  ['retirar', 'withdraw'],
+  ['restaurar', 'restore'],
+]);
 
 export const usage = `Uso: npm run console -- <coleção> <ação> [id] [opções]
 
@@ -219,9 +226,9 @@ export async function buildRequest(argv: string[]): Promise<ConsoleRequest | 'he
   const values = parsed.values as Values;
   const [collectionWord, actionWord, id, ...extra] = parsed.positionals;
   if (values.ajuda || collectionWord === undefined || collectionWord === 'ajuda') return 'help';
-  const collection = collectionWords[collectionWord];
+  const collection = collectionWords.get(collectionWord);
   if (!collection) throw new InputError(`Coleção desconhecida: "${collectionWord}".`);
-  const action = actionWords[actionWord as keyof typeof actionWords];
+  const action = actionWords.get(actionWord ?? '');
   if (!action) throw new InputError(`Ação desconhecida: "${actionWord ?? ''}".`);
   if (extra.length > 0) throw new InputError(`Argumento a mais: "${extra[0]}".`);
   const givenOptions = (Object.keys(values) as (keyof Values)[]).filter(
