@@ -5,6 +5,7 @@ import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { ClashNotes } from './AgendaMarks';
 import type { Clash } from './Clashes';
+import { dayRowLayout } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
@@ -71,6 +72,8 @@ export function DayScheduleView({
           <EmptyDay loading={shown === null} filter={shown?.filter ?? ''} agendaOnly={agendaOnly} />
         }
         keyExtractor={keyOfEvent}
+        // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
+        {...(agendaOnly ? {} : { getItemLayout: dayRowLayout })}
         renderItem={renderItem}
         renderSectionHeader={renderRoomHeader}
         stickySectionHeadersEnabled

@@ -18,6 +18,7 @@ import {
   shortEventTitle,
   typeLine,
 } from './CardModel';
+import { eventCardGap, eventCardHeight } from './RowHeights';
 import { toggleState } from './ToggleState';
 
 export type EventCardViewProps = {
@@ -146,10 +147,10 @@ const agendaBoxStyle = (pressed: boolean) => [
 
 const styles = StyleSheet.create({
   card: {
-    height: 130,
+    height: eventCardHeight,
     backgroundColor: 'white',
     marginHorizontal: 8,
-    marginVertical: 4,
+    marginVertical: eventCardGap,
     borderRadius: 3,
     shadowColor: 'black',
     shadowOpacity: 0.12,

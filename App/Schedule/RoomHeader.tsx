@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../Theme/Fonts';
 import { idOfLabel, nameOfLabel } from './Labels';
+import { roomHeaderBarHeight, roomHeaderFrameTop } from './RowHeights';
 
 export type RoomHeaderProps = { section: { key: string } };
 
@@ -30,13 +31,13 @@ export const RoomHeader = memo(RoomHeaderView, sameRoomHeader);
 
 const styles = StyleSheet.create({
   frame: {
-    borderTopWidth: 1,
+    borderTopWidth: roomHeaderFrameTop,
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderColor: '#E0E0E0',
   },
   bar: {
-    height: 40,
+    height: roomHeaderBarHeight,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',

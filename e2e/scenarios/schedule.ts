@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
 import { defined, firstItems } from '../../App/Data/testing/presence';
+import { dayRowLayout } from '../../App/Schedule/DayLayout';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
@@ -147,6 +148,77 @@ describe('the programme in the browser', () => {
       const shownTuesday = shown.filter((name) => name !== null && tuesdayNames.includes(name));
       expect(shownTuesday).toEqual(tuesdayNames.slice(0, shownTuesday.length));
       expect(shownTuesday.length).toBeGreaterThan(1);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the day list places every row where it is drawn: room headers, cards and empty footers',
+    async () => {
+      const { page } = first;
+      await card(page, opening.name).waitFor(appearWithin);
+      // Tuesday's sections as the list lays them out: header, cards, footer, room after room.
+      const rooms = [...new Set(tuesday.map((event) => event.place))];
+      const sections = rooms.map((room) => ({
+        room: room.split(' - ')[0] ?? '',
+        data: tuesday.filter((event) => event.place === room).map(fullCardName),
+      }));
+      const expectedRows = sections.flatMap((section) => [
+        { heading: section.room, card: null },
+        ...section.data.map((name) => ({ heading: null, card: name })),
+        { heading: null, card: null },
+      ]);
+      // The rows drawn in the tab in view: the children of its scroll content, measured.
+      const drawn = await page.evaluate(() => {
+        const inView = [...document.querySelectorAll('[role="heading"][aria-level="2"]')].find(
+          (heading) => {
+            const box = heading.getBoundingClientRect();
+            return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+          },
+        );
+        let scroller = inView?.parentElement ?? null;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const content = scroller?.firstElementChild;
+        if (!scroller || !content) return [];
+        scroller.scrollTop = 0;
+        const top = content.getBoundingClientRect().top;
+        return [...content.children].map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            offset: box.top - top,
+            length: box.height,
+            heading: row.querySelector('[role="heading"]')?.textContent ?? null,
+            names: [...row.querySelectorAll('[role="button"][aria-label]')].map((button) =>
+              button.getAttribute('aria-label'),
+            ),
+          };
+        });
+      });
+      // The last child may be the space held for rows not drawn yet.
+      const rows = drawn
+        .slice(0, Math.min(drawn.length - 1, expectedRows.length))
+        .map((row, index) => ({
+          heading: row.heading,
+          card: row.names.find((name) => name === expectedRows[index]?.card) ?? null,
+          layout: { offset: row.offset, length: row.length },
+        }));
+      // Every row drawn is the row the list should hold there.
+      const compared = rows.filter((row, index) => {
+        const wanted = expectedRows[index];
+        return wanted && row.heading === wanted.heading && row.card === wanted.card;
+      });
+      expect(compared.length).toBeGreaterThan(5);
+      expect(compared.filter((row) => row.heading !== null).length).toBeGreaterThan(1);
+      expect(rows.slice(0, compared.length)).toEqual(compared);
+      for (const [index, row] of compared.entries()) {
+        const computed = dayRowLayout(sections, index);
+        expect([index, computed.offset, computed.length]).toEqual([
+          index,
+          expect.closeTo(row.layout.offset, 0),
+          expect.closeTo(row.layout.length, 0),
+        ]);
+      }
     },
     stepLimitMs,
   );
