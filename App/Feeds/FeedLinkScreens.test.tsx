@@ -5,6 +5,7 @@ import { untilFollowing, withFeedBackend } from './testing/feedHarness';
 import { byTestId, textsIn } from './testing/hostTree';
 import { screenProps } from './testing/navigation';
 import { makeInfo, makeNews } from './testing/records';
+import { defined } from '../Data/testing/presence';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
@@ -14,7 +15,7 @@ const slow = { timeout: 8000 };
 
 const backend = withFeedBackend();
 
-const firstRowTexts = () => textsIn(byTestId('detail-row')[0]!);
+const firstRowTexts = () => textsIn(defined(byTestId('detail-row')[0], 'a detail row'));
 
 const news = makeNews({ title: 'Credenciamento', message: 'Abre às 8h.' });
 const info = makeInfo({ title: 'Wi-Fi', message: 'Rede **Quendo**.' });

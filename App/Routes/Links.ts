@@ -49,20 +49,21 @@ function idIn(params: object | undefined, ...path: string[]): unknown {
 }
 
 // Each route that shows one record, with the link kind and where its parameters hold the id.
-const recordRoutes: Record<string, readonly [LinkKind, readonly string[]]> = {
-  EventDetails: ['evento', ['event', '_id']],
-  EventLink: ['evento', ['id']],
-  Speaker: ['palestrante', ['speakerId']],
-  InfoDetails: ['informacoes', ['info', '_id']],
-  InfoLink: ['informacoes', ['id']],
-  NewsDetails: ['noticias', ['news', '_id']],
-  NewsLink: ['noticias', ['id']],
-};
+const recordRoutes: ReadonlyMap<string, readonly [LinkKind, readonly string[]]> = new Map([
+  ['EventDetails', ['evento', ['event', '_id']]],
+  ['EventLink', ['evento', ['id']]],
+  ['Speaker', ['palestrante', ['speakerId']]],
+  ['InfoDetails', ['informacoes', ['info', '_id']]],
+  ['InfoLink', ['informacoes', ['id']]],
+  ['NewsDetails', ['noticias', ['news', '_id']]],
+  ['NewsLink', ['noticias', ['id']]],
+]);
 
 /** The link of a route that shows one record, when its id is a plain id. */
 export function pathOfRoute(route: RouteLike): string | undefined {
-  if (!Object.prototype.hasOwnProperty.call(recordRoutes, route.name)) return undefined;
-  const [kind, path] = recordRoutes[route.name]!;
+  const shown = recordRoutes.get(route.name);
+  if (!shown) return undefined;
+  const [kind, path] = shown;
   const id = idIn(route.params, ...path);
   return isLinkId(id) ? linkPath(kind, id) : undefined;
 }

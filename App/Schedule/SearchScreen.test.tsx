@@ -8,6 +8,7 @@ import { untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderRoute, storedMarks, storeRecords } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
+import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -90,7 +91,7 @@ test('no match says so; clearing the field shows the hint again', () => {
 
 test('the cards’ agenda toggle works from the results', async () => {
   type('encerramento');
-  fireEvent.press(controlsLabelled('Adicionar Encerramento à agenda')[0]!);
+  fireEvent.press(defined(controlsLabelled('Adicionar Encerramento à agenda')[0]));
   await untilHolds(
     () => controlsLabelled('Remover Encerramento da agenda').length === 1,
     'the toggle',

@@ -25,6 +25,7 @@ import {
   type StoredRecords,
 } from './testing/renderProgramme';
 import { trackRegistries } from './testing/trackRegistries';
+import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -142,7 +143,7 @@ test('each speaker row of the details opens that page; a missing speaker has no 
   const rows = screen.getAllByRole('link');
   expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Bruno Reis', 'Ana Lima']);
 
-  fireEvent.press(rows[1]!);
+  fireEvent.press(defined(rows[1], 'a second row'));
   await untilHolds(() => screen.queryByTestId('speaker-page') !== null, 'the speaker page');
   await act(async () => {});
   expect(screen.getByTestId('header-title')).toHaveTextContent('Ana Lima');

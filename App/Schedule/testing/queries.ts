@@ -19,8 +19,9 @@ export function cardOf(title: string) {
   const cards = listedCards().filter(
     (card) => shownTexts(card as unknown as HostNode)[0] === title,
   );
-  if (cards.length !== 1) throw new Error(`${cards.length} cards titled "${title}"`);
-  return cards[0]!;
+  const [card, ...others] = cards;
+  if (!card || others.length > 0) throw new Error(`${cards.length} cards titled "${title}"`);
+  return card;
 }
 
 /** The like control of the event titled `title`, liked or not. */
@@ -37,8 +38,11 @@ function oneControl(labels: string[]) {
   const found = screen
     .queryAllByRole('button')
     .filter((button) => labels.includes(button.props.accessibilityLabel as string));
-  if (found.length !== 1) throw new Error(`${found.length} controls named ${labels.join(' or ')}`);
-  return found[0]!;
+  const [control, ...others] = found;
+  if (!control || others.length > 0) {
+    throw new Error(`${found.length} controls named ${labels.join(' or ')}`);
+  }
+  return control;
 }
 
 /** Room names heading the sections of the tab in view, top to bottom. */
