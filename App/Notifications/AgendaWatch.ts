@@ -89,6 +89,17 @@ export class AgendaWatch {
     return db !== undefined && db.events.isSync && db.places.isSync;
   }
 
+  /** True once the router has confirmed every topic the watch follows; for tests. */
+  isListening(): boolean {
+    const db = this.registry?.db;
+    return (
+      db !== undefined &&
+      [db.events, db.places].every((collection) =>
+        collection.sockets.every((socket) => socket.isSubscribed),
+      )
+    );
+  }
+
   /** Completes when no reconciliation is running or asked for; for tests and shutdown. */
   async settled(): Promise<void> {
     while (this.running) await this.running;

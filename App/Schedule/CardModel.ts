@@ -1,3 +1,4 @@
+import type { ChangeMark } from '../Data';
 import type { EventRecord } from '../Wire/Records';
 import { getDurationFromEvent } from '../Rendering/Helpers';
 import { Colors } from '../Theme/Colors';
@@ -91,9 +92,15 @@ export function mergeCardUpdate(
   return merged;
 }
 
+/** Withdrawn by the organisers: the stored record says so, or the mark the watch gave it. */
+export function isWithdrawn(event: { active?: unknown }, mark: ChangeMark | undefined): boolean {
+  return event.active === false || mark === 'Cancelado';
+}
+
 /** Only what the face shows counts; the order alone, the room or a press guard don't redraw. */
 export function cardRedraws(shown: CardEvent, next: CardEvent): boolean {
   return (
+    shown.active !== next.active ||
     shown.like !== next.like ||
     shown.eventType !== next.eventType ||
     shown.name !== next.name ||

@@ -14,7 +14,13 @@ import { ExportNote, IconTextButton, LikeButton, useCalendarExport } from './Age
 import { ChangeBadgeView, ClashNotes } from './AgendaMarks';
 import { eventCalendarFile } from './CalendarExport';
 import type { CardEvent } from '../Routes/CardEvent';
-import { agendaControlName, likeControlName, likedColor, notLikedColor } from './CardModel';
+import {
+  agendaControlName,
+  isWithdrawn,
+  likeControlName,
+  likedColor,
+  notLikedColor,
+} from './CardModel';
 import { findClashes, type Clash } from './Clashes';
 import type { ScheduleRegistry } from './ScheduleData';
 import { useEventToggles, type ToggleState } from './useEventToggles';
@@ -110,14 +116,16 @@ export function EventAgendaPanel({
     current.current = next;
     setToggles(next);
   }, []);
+  const [active, setActive] = useState(passed.active);
 
-  // The shared count, as the card follows it.
+  // The shared count, as the card follows it, and whether the event is still on.
   useEffect(
     () =>
       registry.db.events.on('update', (records) => {
         const record = firstOf(records);
-        if (!record || record._id !== eventId || typeof record.like !== 'number') return;
-        write({ ...current.current, like: record.like });
+        if (!record || record._id !== eventId) return;
+        setActive(record.active);
+        if (typeof record.like === 'number') write({ ...current.current, like: record.like });
       }),
     [registry, eventId, write],
   );
@@ -136,6 +144,8 @@ export function EventAgendaPanel({
     'Não foi possível exportar o evento.',
   );
   const likeColor = toggles.isLiked ? likedColor : notLikedColor;
+  // A withdrawn event can only be taken out of the agenda.
+  const withdrawn = isWithdrawn({ active }, mark);
 
   return (
     <View style={styles.panel} testID="event-agenda-panel">
@@ -147,28 +157,34 @@ export function EventAgendaPanel({
       ) : null}
       <ClashNotes clashes={clashes} />
       <View style={styles.controls}>
-        <IconTextButton
-          icon={toggles.isAgenda ? 'check' : 'plus'}
-          text={toggles.isAgenda ? 'Na sua agenda' : 'Adicionar à agenda'}
-          label={agendaControlName(passed.name, toggles.isAgenda)}
-          pressed={toggles.isAgenda}
-          onPress={favoritePress}
-        />
-        <LikeButton
-          isLiked={toggles.isLiked}
-          like={toggles.like}
-          color={likeColor}
-          label={likeControlName(passed.name, toggles.isLiked)}
-          onPress={likePress}
-          style={styles.like}
-        />
+        {!withdrawn || toggles.isAgenda ? (
+          <IconTextButton
+            icon={toggles.isAgenda ? 'check' : 'plus'}
+            text={toggles.isAgenda ? 'Na sua agenda' : 'Adicionar à agenda'}
+            label={agendaControlName(passed.name, toggles.isAgenda)}
+            pressed={toggles.isAgenda}
+            onPress={favoritePress}
+          />
+        ) : null}
+        {withdrawn ? null : (
+          <LikeButton
+            isLiked={toggles.isLiked}
+            like={toggles.like}
+            color={likeColor}
+            label={likeControlName(passed.name, toggles.isLiked)}
+            onPress={likePress}
+            style={styles.like}
+          />
+        )}
       </View>
-      <IconTextButton
-        icon="calendar"
-        text="Exportar para o calendário"
-        label="Exportar para o calendário"
-        onPress={exportEvent}
-      />
+      {withdrawn ? null : (
+        <IconTextButton
+          icon="calendar"
+          text="Exportar para o calendário"
+          label="Exportar para o calendário"
+          onPress={exportEvent}
+        />
+      )}
       <ExportNote note={note} />
     </View>
   );

@@ -14,6 +14,7 @@ import {
   cardName,
   cardRedraws,
   getIcon,
+  isWithdrawn,
   likeControlName,
   shortEventTitle,
   typeLine,
@@ -38,6 +39,10 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
   const title = shortEventTitle(event.name);
   const agendaLabel = agendaControlName(event.name, event.isAgenda);
   const likeLabel = likeControlName(event.name, event.isLiked);
+  // A withdrawn event can only be taken out of the agenda: nothing else would act on it.
+  const withdrawn = isWithdrawn(event, changeMark);
+  const hasAgenda = !withdrawn || event.isAgenda;
+  const hasLike = !withdrawn;
   return (
     <View style={styles.card}>
       <Pressable
@@ -49,20 +54,22 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
         accessibilityHint="Abre os detalhes do evento"
         accessibilityActions={[
           { name: 'activate' },
-          { name: 'agenda', label: agendaLabel },
-          { name: 'like', label: likeLabel },
+          ...(hasAgenda ? [{ name: 'agenda', label: agendaLabel }] : []),
+          ...(hasLike ? [{ name: 'like', label: likeLabel }] : []),
         ]}
         onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'agenda') onAgenda();
-          else if (nativeEvent.actionName === 'like') onLike();
-          else onOpen();
+          if (nativeEvent.actionName === 'agenda') {
+            if (hasAgenda) onAgenda();
+          } else if (nativeEvent.actionName === 'like') {
+            if (hasLike) onLike();
+          } else onOpen();
         }}
       >
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
-          <ChangeBadgeView mark={changeMark} />
+          <ChangeBadgeView mark={withdrawn ? 'Cancelado' : changeMark} />
         </View>
         <View style={styles.typeRow}>
           <Text style={styles.type} numberOfLines={2}>
@@ -87,32 +94,36 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
         <View style={[styles.bottomRow, styles.passesPresses]}>
           <View style={[styles.leftPart, styles.passesPresses]}>
             <View style={styles.timeSpace} />
-            <Pressable
-              onPress={onAgenda}
-              style={styles.agendaHit}
-              accessibilityRole="button"
-              accessibilityLabel={agendaLabel}
-              {...toggleState(event.isAgenda)}
-            >
-              {({ pressed }) => (
-                <View style={agendaBoxStyle(pressed)}>
-                  <FontAwesome
-                    name={getIcon(event.isAgenda)}
-                    size={18}
-                    color={Colors.primaryLight}
-                  />
-                </View>
-              )}
-            </Pressable>
+            {hasAgenda ? (
+              <Pressable
+                onPress={onAgenda}
+                style={styles.agendaHit}
+                accessibilityRole="button"
+                accessibilityLabel={agendaLabel}
+                {...toggleState(event.isAgenda)}
+              >
+                {({ pressed }) => (
+                  <View style={agendaBoxStyle(pressed)}>
+                    <FontAwesome
+                      name={getIcon(event.isAgenda)}
+                      size={18}
+                      color={Colors.primaryLight}
+                    />
+                  </View>
+                )}
+              </Pressable>
+            ) : null}
           </View>
-          <LikeButton
-            isLiked={event.isLiked}
-            like={event.like}
-            color={event.likeColor}
-            label={likeLabel}
-            onPress={onLike}
-            style={styles.likeArea}
-          />
+          {hasLike ? (
+            <LikeButton
+              isLiked={event.isLiked}
+              like={event.like}
+              color={event.likeColor}
+              label={likeLabel}
+              onPress={onLike}
+              style={styles.likeArea}
+            />
+          ) : null}
         </View>
       </View>
     </View>

@@ -7,6 +7,7 @@ import {
   followEventChange,
   insertIntoList,
   keepsWithdrawnAgendaEvent,
+  marksNameUnheldWithdrawal,
   missingListOrItem,
   updateListItem,
 } from './LiveLists';
@@ -142,5 +143,13 @@ describe('a withdrawn event in "Minha Agenda"', () => {
     const change = dropSeenWithdrawals(held, before, marks);
     const events = 'held' in change ? change.held.events : held.events;
     expect(events.map((event) => event._id)).toEqual(expected);
+  });
+
+  test.each([
+    ['a newly withdrawn event not listed asks for a read', other, noMarks, true],
+    ['one already marked before asks for nothing', other, cancelled(other), false],
+    ['one the list holds asks for nothing', listed, noMarks, false],
+  ])('%s', (_case, event, before, expected) => {
+    expect(marksNameUnheldWithdrawal(shown, before, cancelled(event))).toBe(expected);
   });
 });

@@ -117,3 +117,16 @@ export function dropSeenWithdrawals(
     !stillMarkedWithdrawn(event, after);
   return keepEvents(held, (event) => !seen(event));
 }
+
+/** Whether a reading of the marks names a newly withdrawn event that the list does not hold. */
+export function marksNameUnheldWithdrawal(
+  held: HeldLists,
+  before: ReadonlyMap<string, ChangeMark>,
+  after: ReadonlyMap<string, ChangeMark>,
+): boolean {
+  const heldIds = new Set(held.events.map((event) => event._id));
+  for (const [id, mark] of after) {
+    if (mark === 'Cancelado' && before.get(id) !== 'Cancelado' && !heldIds.has(id)) return true;
+  }
+  return false;
+}

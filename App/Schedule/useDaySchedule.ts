@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { onLocalStored, useOwnedCollections, type ChangeMark, type Unsubscribe } from '../Data';
+import {
+  onLocalStored,
+  readChangeMarks,
+  useOwnedCollections,
+  type ChangeMark,
+  type Unsubscribe,
+} from '../Data';
 import type { EventRecord } from '../Wire/Records';
 import { useChangeMarks } from './AgendaMarks';
 import type { NameLookup } from './CardModel';
@@ -9,9 +15,13 @@ import { agendaQuery, selectsEvent } from './DayQuery';
 import { getTodayFilter } from './Days';
 import { nameOfLabel, reduceToId } from './Labels';
 import {
+  dropSeenWithdrawals,
   followEventChange,
   insertIntoList,
   keepAgendaEvents,
+  keepsWithdrawnAgendaEvent,
+  marksNameUnheldWithdrawal,
+  stillMarkedWithdrawn,
   updateListItem,
   type LiveChange,
 } from './LiveLists';
@@ -105,6 +115,10 @@ function onChange(
 
 const openDayCollections = () => ({ registry: openDayRegistry() });
 
+const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
+
+const isActive = (event: EventRecord) => event.active === true;
+
 /** Room and type names, resolved through the lists the tab holds at the moment of the call. */
 function useNameLookups(held: { current: HeldLists }) {
   const cache = useRef({
@@ -146,13 +160,28 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
   const { clashes, showEvents } = useAgendaClashes(registry, agendaOnly);
   const changeMarks = useChangeMarks();
+  // The marks as this tab last read them, for the withdrawn events "Minha Agenda" keeps.
+  const marksRead = useRef(noMarks);
 
   const setNewEventsState = useCallback(
     (filter: EventFilter) => {
       setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
-      showEvents(held.current.events);
+      // A withdrawn event shares its time with nothing.
+      showEvents(held.current.events.filter(isActive));
     },
     [showEvents],
+  );
+
+  const apply = useCallback(
+    (change: LiveChange) => {
+      if ('err' in change) {
+        console.log(change.err.message);
+      } else if (change.changed) {
+        held.current = change.held;
+        setNewEventsState({ name: filterText.current });
+      }
+    },
+    [setNewEventsState],
   );
 
   const fetchEvents = useCallback(
@@ -162,14 +191,22 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
       const dateQuery = getTodayFilter(tabKey);
       try {
         // The marks as stored now, so a refetch sees what the cards changed since the opening.
-        const [localAgenda, localLikes] = await Promise.all([
+        const [localAgenda, localLikes, marks] = await Promise.all([
           readStoredMarks('agenda'),
           readStoredMarks('like'),
+          agendaOnly ? readChangeMarks() : noMarks,
         ]);
         held.current = { ...held.current, localAgenda, localLikes };
-        const events = await registry.db.events.find(
-          agendaOnly ? { dateQuery, query: agendaQuery(localAgenda) } : { dateQuery },
-        );
+        // The agenda also lists its withdrawn events until their "Cancelado" has been seen.
+        const events = agendaOnly
+          ? (
+              await registry.db.events.find({
+                dateQuery,
+                query: agendaQuery(localAgenda),
+                getAll: true,
+              })
+            ).filter((event) => isActive(event) || stillMarkedWithdrawn(event, marks))
+          : await registry.db.events.find({ dateQuery });
         held.current = { ...held.current, events };
         const eventtype = await registry.db.eventtypes.find({});
         held.current = { ...held.current, eventtype };
@@ -197,15 +234,11 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   useEffect(() => {
     if (registry === undefined) return;
     const acceptsEvent: AcceptsEvent = (event) =>
-      selectsEvent(event, getTodayFilter(tabKey), agendaOnly ? held.current.localAgenda : null);
-    const apply = (change: LiveChange) => {
-      if ('err' in change) {
-        console.log(change.err.message);
-      } else if (change.changed) {
-        held.current = change.held;
-        setNewEventsState({ name: filterText.current });
-      }
-    };
+      agendaOnly
+        ? selectsEvent(event, getTodayFilter(tabKey), held.current.localAgenda, (withdrawn) =>
+            keepsWithdrawnAgendaEvent(held.current, withdrawn, marksRead.current),
+          )
+        : selectsEvent(event, getTodayFilter(tabKey), null);
     const removers = liveChanges.map(({ name, kind, change }) =>
       onChange(registry, name, kind, (records) =>
         apply(change(held.current, records, acceptsEvent)),
@@ -231,7 +264,19 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     };
     followAll().catch(() => {});
     return () => removers.forEach((remove) => remove());
-  }, [registry, tabKey, agendaOnly, fetchEvents, setNewEventsState]);
+  }, [registry, tabKey, agendaOnly, fetchEvents, apply]);
+
+  // A withdrawn agenda event leaves once its details cleared its mark; one marked that the list
+  // does not hold (its withdrawal reached this tab before the mark) is read in.
+  useEffect(() => {
+    const before = marksRead.current;
+    marksRead.current = changeMarks;
+    if (!agendaOnly) return;
+    apply(dropSeenWithdrawals(held.current, before, changeMarks));
+    if (marksNameUnheldWithdrawal(held.current, before, changeMarks)) {
+      void fetchEvents({ name: filterText.current });
+    }
+  }, [changeMarks, agendaOnly, apply, fetchEvents]);
 
   const cardInputs = useMemo(
     () => (registry ? { registry, getPlaceName, getEventtypeName } : undefined),
