@@ -36,9 +36,6 @@ const on10 = (name: string, hour: number) =>
 const withdrawnOne = on10('Mesa cancelada', 9);
 const kept = on10('Mesa mantida', 11);
 
-quietLogs();
-withScheduleStorage();
-const live = withLiveRouter();
 let tracked: ReturnType<typeof trackRegistries>;
 let watch: AgendaWatch | undefined;
 const shown = recordingNotifications();
@@ -47,11 +44,17 @@ beforeEach(() => {
   tracked = trackRegistries();
   shown.shown.length = 0;
 });
-afterEach(() => {
+// Declared before the storage and the router, so that it runs before they are taken away: a
+// reconciliation under way ends while both are still there.
+afterEach(async () => {
   watch?.stop();
+  await watch?.settled();
   watch = undefined;
   closeAllConnections();
 });
+quietLogs();
+withScheduleStorage();
+const live = withLiveRouter();
 
 async function startWatch() {
   watch = new AgendaWatch({

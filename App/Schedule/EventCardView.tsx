@@ -123,7 +123,10 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
               onPress={onLike}
               style={styles.likeArea}
             />
-          ) : null}
+          ) : (
+            // Keeps the agenda control where the face leaves room for it.
+            <View style={[styles.controlSlot, styles.passesPresses]} />
+          )}
         </View>
       </View>
     </View>

@@ -5,7 +5,7 @@ import { seed } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
-import { agendaControl, eventCard } from '../support/eventCards';
+import { agendaControl, eventCard, likeControl } from '../support/eventCards';
 import { recordNotifications, type NotificationWindow } from '../support/notifications';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
@@ -149,6 +149,43 @@ describe('the agenda plans the day, in the browser', () => {
       expect((await notices(page)).filter((title) => title.startsWith('Começa'))).toEqual([
         `Começa em 10 min: ${moved.name} · ${roomName(moved.place)}`,
       ]);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'an agenda event withdrawn by the console stays in "Minha Agenda" with "Cancelado" until its details open; the programme drops it',
+    async () => {
+      const title = shortEventTitle(afternoon.name);
+      // "Minha Agenda" is open, as the first case left it.
+      await card(page, moved.name).waitFor(appearWithin);
+      await consoleOk(['eventos', 'retirar', afternoon._id]);
+      await waitForNotice(page, 'Cancelado');
+      expect((await notices(page)).filter((notice) => notice.startsWith('Cancelado'))).toEqual([
+        `Cancelado: ${afternoon.name}`,
+      ]);
+      const withdrawn = card(page, afternoon.name);
+      await withdrawn.getByText('Cancelado', { exact: true }).waitFor(appearWithin);
+      // Only its removal from the agenda is offered.
+      await agendaControl(page, title, true).filter({ visible: true }).waitFor();
+      expect(await likeControl(page, title, false).filter({ visible: true }).count()).toBe(0);
+      await page.screenshot({ path: path.join(screenshotDir, 'agenda-withdrawn.png') });
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Programação' }).click();
+      await card(page, moved.name).waitFor(appearWithin);
+      expect(await card(page, afternoon.name).count()).toBe(0);
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Agenda' }).click();
+      await withdrawn.getByText('Cancelado', { exact: true }).waitFor(appearWithin);
+      await withdrawn.click();
+      const panel = page.getByTestId('event-agenda-panel').filter({ visible: true });
+      await panel.getByText('A organização cancelou este evento.').waitFor(appearWithin);
+      await page.goBack();
+      await card(page, moved.name).waitFor(appearWithin);
+      await withdrawn.waitFor({ state: 'detached', ...appearWithin });
+      expect(await card(page, afternoon.name).count()).toBe(0);
     },
     stepLimitMs,
   );
