@@ -329,28 +329,19 @@ export function drawNewsPlaceholder(): PNG {
     (shape: Shape): Shape =>
     (x, y) =>
       Math.max(shape(x, y), inner(x, y));
-  canvas.fill(
-    clip(
-      convexPolygon([
-        { x: 225, y: 215 },
-        { x: 275, y: 140 },
-        { x: 335, y: 215 },
-      ]),
-    ),
-    solid(ink),
-    frame,
-  );
-  canvas.fill(
-    clip(
-      convexPolygon([
-        { x: 290, y: 215 },
-        { x: 325, y: 165 },
-        { x: 375, y: 215 },
-      ]),
-    ),
-    solid(mixRgb(ink, mid, 0.35)),
-    frame,
-  );
+  const peak = (colour: Rgb, corners: readonly (readonly [number, number])[]) =>
+    canvas.fill(clip(convexPolygon(corners.map(([x, y]) => ({ x, y })))), solid(colour), frame);
+  // Two peaks, the far one in a lighter ink.
+  peak(ink, [
+    [225, 215],
+    [275, 140],
+    [335, 215],
+  ]);
+  peak(mixRgb(ink, mid, 0.35), [
+    [290, 215],
+    [325, 165],
+    [375, 215],
+  ]);
   canvas.fill(clip(disc(338, 122, 15)), solid(ink), frame);
   return canvas.png;
 }
