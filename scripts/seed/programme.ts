@@ -106,6 +106,7 @@ export function buildProgramme(): ProgrammeItem[] {
     for (let i = 0; i < count; i++)
       add(day, 'evening', 'posters', 'posters', take(posters, 'poster'));
   };
+  type Lab = (day: number, slot: Slot, room: RoomKey) => void;
   const coffee = (day: number, slot: Slot | readonly [string, string]) =>
     add(day, slot, 'foyer', 'coffee', 'Coffee break');
 
@@ -160,114 +161,84 @@ export function buildProgramme(): ProgrammeItem[] {
   );
   add(10, 'night', 'foyer', 'social', 'Coquetel');
 
+  // Wednesday 11 and Thursday 12 share one grid: a talk in the central hall in each slot beside
+  // the oral sessions, short courses in the labs in the morning and workshops in the afternoon.
+  type Talk = readonly [type: EventTypeKey, name: string, speakers: SpeakerKey[]];
+  const parallelSlot = (day: number, slot: Slot, [type, name, speakers]: Talk, labs?: Lab) => {
+    add(day, slot, 'central', type, name, { speakers });
+    oralSessions(day, slot);
+    labs?.(day, slot, 'lab1');
+    labs?.(day, slot, 'lab2');
+  };
+  const gridDay = (
+    day: number,
+    talks: readonly [Talk, Talk, Talk, Talk],
+    afternoonCoffee: Slot | readonly [string, string],
+  ) => {
+    const [morning1, morning2, afternoon1, afternoon2] = talks;
+    parallelSlot(day, 'morning1', morning1, shortCourse);
+    coffee(day, 'coffeeMorning');
+    parallelSlot(day, 'morning2', morning2, shortCourse);
+    parallelSlot(day, 'afternoon1', afternoon1, workshop);
+    coffee(day, afternoonCoffee);
+    parallelSlot(day, 'afternoon2', afternoon2, workshop);
+  };
+
   // Wednesday 11.
-  add(
+  gridDay(
     11,
-    'morning1',
-    'central',
-    'keynote',
-    'Água, energia e alimentos: o nexo que vai definir as próximas décadas',
-    {
-      speakers: ['tiago'],
-    },
+    [
+      [
+        'keynote',
+        'Água, energia e alimentos: o nexo que vai definir as próximas décadas',
+        ['tiago'],
+      ],
+      ['roundTable', roundTableTitle, ['lucia', 'paulo', 'beatriz']],
+      [
+        'panel',
+        'Desastres socioambientais e barragens de rejeitos: prevenção, resposta e reparação',
+        ['joaquim', 'renata', 'caio'],
+      ],
+      [
+        'forum',
+        'Fórum de estudantes de pós-graduação: carreira, bolsas e internacionalização',
+        ['juliana'],
+      ],
+    ],
+    'coffeeAfternoon',
   );
-  oralSessions(11, 'morning1');
-  shortCourse(11, 'morning1', 'lab1');
-  shortCourse(11, 'morning1', 'lab2');
-  coffee(11, 'coffeeMorning');
-  add(11, 'morning2', 'central', 'roundTable', roundTableTitle, {
-    speakers: ['lucia', 'paulo', 'beatriz'],
-  });
-  oralSessions(11, 'morning2');
-  shortCourse(11, 'morning2', 'lab1');
-  shortCourse(11, 'morning2', 'lab2');
-  add(
-    11,
-    'afternoon1',
-    'central',
-    'panel',
-    'Desastres socioambientais e barragens de rejeitos: prevenção, resposta e reparação',
-    {
-      speakers: ['joaquim', 'renata', 'caio'],
-    },
-  );
-  oralSessions(11, 'afternoon1');
-  workshop(11, 'afternoon1', 'lab1');
-  workshop(11, 'afternoon1', 'lab2');
-  coffee(11, 'coffeeAfternoon');
-  add(
-    11,
-    'afternoon2',
-    'central',
-    'forum',
-    'Fórum de estudantes de pós-graduação: carreira, bolsas e internacionalização',
-    {
-      speakers: ['juliana'],
-    },
-  );
-  oralSessions(11, 'afternoon2');
-  workshop(11, 'afternoon2', 'lab1');
-  workshop(11, 'afternoon2', 'lab2');
   posterSessions(11, 3);
   // Entered on the server without an end time, which the console then stored as the start.
   add(11, ['17:30', '17:30'], 'foyer', 'books', 'Lançamento de livros e sessão de autógrafos');
 
   // Thursday 12.
-  add(
+  gridDay(
     12,
-    'morning1',
-    'central',
-    'keynote',
-    'Amazônia em transição: desmatamento, clima e os limites da fronteira agrícola',
-    {
-      speakers: ['eduardo'],
-    },
+    [
+      [
+        'keynote',
+        'Amazônia em transição: desmatamento, clima e os limites da fronteira agrícola',
+        ['eduardo'],
+      ],
+      [
+        'roundTable',
+        'Cidades e clima: adaptação, resiliência urbana e o papel dos municípios',
+        ['sonia', 'fernando', 'aline'],
+      ],
+      [
+        'special',
+        'Trinta anos de Nosso Futuro Comum: o desenvolvimento sustentável revisitado',
+        ['gustavo'],
+      ],
+      [
+        'panel',
+        'Ciência, mídia e sociedade: como comunicar pesquisa ambiental em tempos de desinformação',
+        ['gustavo', 'renata', 'tiago'],
+      ],
+    ],
+    // Typed with the hours swapped on the server.
+    ['15:30', '15:00'],
   );
-  oralSessions(12, 'morning1');
-  shortCourse(12, 'morning1', 'lab1');
-  shortCourse(12, 'morning1', 'lab2');
-  coffee(12, 'coffeeMorning');
-  add(
-    12,
-    'morning2',
-    'central',
-    'roundTable',
-    'Cidades e clima: adaptação, resiliência urbana e o papel dos municípios',
-    {
-      speakers: ['sonia', 'fernando', 'aline'],
-    },
-  );
-  oralSessions(12, 'morning2');
-  shortCourse(12, 'morning2', 'lab1');
-  shortCourse(12, 'morning2', 'lab2');
-  add(
-    12,
-    'afternoon1',
-    'central',
-    'special',
-    'Trinta anos de Nosso Futuro Comum: o desenvolvimento sustentável revisitado',
-    {
-      speakers: ['gustavo'],
-    },
-  );
-  oralSessions(12, 'afternoon1');
-  workshop(12, 'afternoon1', 'lab1');
-  workshop(12, 'afternoon1', 'lab2');
-  // Typed with the hours swapped on the server.
-  coffee(12, ['15:30', '15:00']);
-  add(
-    12,
-    'afternoon2',
-    'central',
-    'panel',
-    'Ciência, mídia e sociedade: como comunicar pesquisa ambiental em tempos de desinformação',
-    {
-      speakers: ['gustavo', 'renata', 'tiago'],
-    },
-  );
-  oralSessions(12, 'afternoon2');
-  workshop(12, 'afternoon2', 'lab1');
-  workshop(12, 'afternoon2', 'lab2');
   posterSessions(12, 4);
   add(12, 'evening', 'central', 'award', 'Entrega do Prêmio Jovem Pesquisador Quendo 2017', {
     speakers: ['helena'],
@@ -277,29 +248,17 @@ export function buildProgramme(): ProgrammeItem[] {
   add(12, ['17:30', '16:00'], 's202', 'workingGroup', 'Reunião do GT Economia Ecológica');
 
   // Friday 13: morning sessions and closing.
-  add(
-    13,
-    'morning1',
-    'central',
+  parallelSlot(13, 'morning1', [
     'keynote',
     'Ciência cidadã e monitoramento ambiental: quando a comunidade produz os dados',
-    {
-      speakers: ['beatriz'],
-    },
-  );
-  oralSessions(13, 'morning1');
+    ['beatriz'],
+  ]);
   coffee(13, 'coffeeMorning');
-  add(
-    13,
-    'morning2',
-    'central',
+  parallelSlot(13, 'morning2', [
     'roundTable',
     'Povos tradicionais, territórios e conservação: diálogos entre saberes',
-    {
-      speakers: ['caio', 'juliana', 'eduardo'],
-    },
-  );
-  oralSessions(13, 'morning2');
+    ['caio', 'juliana', 'eduardo'],
+  ]);
   add(
     13,
     ['12:00', '13:30'],
