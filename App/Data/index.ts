@@ -29,7 +29,7 @@ export type { DayWindow, InstantLike } from '../Wire/DayWindow';
 export type { Query, StoredDocument } from './Datastore';
 export * from '../Wire/Records';
 export { loadSeed } from './loadSeed';
-export type { SeedData } from './Seed';
+export type { SeedData, SeedLoads } from './Seed';
 export { useOwnedCollections, type Owned, type Releasable } from './useOwnedCollections';
 export { followNewsAnnouncements } from './NewsAnnouncements';
 export { resumePendingLikes } from './PendingLikes';

@@ -1,5 +1,6 @@
 import { SyncedCollection, type CollectionName } from '../Data';
 import { seed } from '../Data/Seed';
+import { loadSeed } from '../Data/loadSeed';
 import { makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
@@ -16,6 +17,12 @@ import {
   type StartupRegistry,
 } from './StartupSequence';
 import { deviceRequestKinds, deviceRequestTopic, serverFetchTopic } from '../Wire/Topics';
+
+// The seed as the app loads it, unless a case makes one list arrive late (the web build's chunks).
+jest.mock('../Data/loadSeed', () => {
+  const actual = jest.requireActual('../Data/loadSeed');
+  return { loadSeed: jest.fn(actual.loadSeed) };
+});
 
 const seedLines = [
   'Syncing local files',
@@ -115,6 +122,50 @@ test('a first start seeds every collection in order, as from the server, and pub
   const [body] = (events?.args[0] as { argsList: string[] }[]) ?? [];
   expect(new Set(body?.argsList)).toEqual(new Set(seed.events.map((event) => event._id)));
   startup.cancel();
+});
+
+/** The seed with its information pages held back until `arrive` is called (or failing). */
+function withInfoHeldBack(): { arrive(): void; fail(reason: unknown): void } {
+  const controls = { arrive: () => {}, fail: (_reason: unknown) => {} };
+  const info = new Promise<typeof seed.info>((resolve, reject) => {
+    controls.arrive = () => resolve(seed.info);
+    controls.fail = reject;
+  });
+  const { loadSeed: actual } = jest.requireActual('../Data/loadSeed') as {
+    loadSeed: typeof loadSeed;
+  };
+  jest.mocked(loadSeed).mockImplementationOnce(() => ({ ...actual(), info }));
+  return controls;
+}
+
+test('every seed list is asked for at once: the lists before a late one are stored while it arrives', async () => {
+  const info = withInfoHeldBack();
+  const asked: string[] = [];
+  const registry = open();
+  const startup = runStartup(registry, (route) => asked.push(route));
+  await waitUntil(() => seedLinesLogged().length === seedLines.length - 1, 'the lists before info');
+  expect(await countAll(registry)).toEqual({ ...seedCounts, info: 0 });
+  info.arrive();
+  await waitUntil(() => seedLinesLogged().length === seedLines.length, 'the information pages');
+  expect(seedLinesLogged()).toEqual(seedLines);
+  expect(await countAll(registry)).toEqual(seedCounts);
+  startup.cancel();
+});
+
+test('a seed list that cannot be loaded is logged after the lists before it, and the splash stays', async () => {
+  const info = withInfoHeldBack();
+  const asked: string[] = [];
+  const registry = open();
+  const initSyncAll = jest.spyOn(registry, 'initSyncAll');
+  const startup = runStartup(registry, (route) => asked.push(route));
+  await waitUntil(() => seedLinesLogged().length === seedLines.length - 1, 'the lists before info');
+  const unreachable = new Error('Loading chunk SeedInfo failed');
+  info.fail(unreachable);
+  await startup.done;
+  expect(logged.slice(-2)).toEqual([['News inserted'], [unreachable]]);
+  expect(asked).toEqual([]);
+  expect(initSyncAll).not.toHaveBeenCalled();
+  expect((await countAll(registry)).info).toBe(0);
 });
 
 test.each(startupCollectionNames)(

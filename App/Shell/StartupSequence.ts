@@ -29,12 +29,18 @@ export async function shouldSyncFromCloud(registry: StartupRegistry): Promise<bo
   return counts.some((count) => count > 0);
 }
 
-/** Stores the seed lists one after the other, as if they came from the server. */
+/**
+ * Stores the seed lists one after the other, as if they came from the server. Every list is asked
+ * for at once, so a list still on its way (the web build's chunks) arrives while those before it
+ * are stored.
+ */
 export async function syncLocalFiles(registry: StartupRegistry): Promise<true> {
   console.log('Syncing local files');
-  const seed = await loadSeed();
+  const seed = loadSeed();
+  // A list that fails while an earlier insert fails is never awaited; its failure is not news.
+  for (const list of Object.values(seed)) list.catch(() => {});
   for (const [name, line] of seedOrder) {
-    await registry.db[name].insert({ data: seed[name], fromRemote: true });
+    await registry.db[name].insert({ data: await seed[name], fromRemote: true });
     console.log(line);
   }
   return true;

@@ -1,8 +1,20 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../support/browser';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
+
+const appears = { timeout: 30000 };
+
+/** The seed chunks this document loaded (from the network or the worker), by module name. */
+async function seedChunksLoaded(page: Page): Promise<string[]> {
+  const names = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((entry) => entry.name)",
+  )) as string[];
+  return names.flatMap(
+    (url) => /\/(Seed\w*)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1] ?? [],
+  );
+}
 
 describe('web build', () => {
   let browser: Browser;
@@ -21,6 +33,21 @@ describe('web build', () => {
   test('the web build loads and shows its first screen without errors', async () => {
     const { page, logs, context } = await openApp(browser, site.url);
     await page.getByText('Carregando Eventos!').waitFor();
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  test('a first start loads both seed chunks, the pictures beside the lists; a start that finds data loads neither', async () => {
+    const { page, logs, context } = await openApp(browser, site.url);
+    await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
+    expect(new Set(await seedChunksLoaded(page))).toEqual(new Set(['SeedLists', 'SeedInfo']));
+    expect(logs).toContain('Info inserted');
+
+    logs.length = 0;
+    await page.reload();
+    await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
+    expect(await seedChunksLoaded(page)).toEqual([]);
+    expect(logs).not.toContain('Syncing local files');
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
