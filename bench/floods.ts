@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deviceRequestTopic, sessionInsertTopic } from '../App/Wire/Topics';
+import { deviceRequestTopic, generalInsertTopic, sessionInsertTopic } from '../App/Wire/Topics';
 import { openRawSocket, type RawSocket } from '../server/testSupport/rawSocket';
 import {
   residentMiB,
@@ -245,7 +245,7 @@ async function retainFlood(port: number, count: number, bytes: number) {
     const attacker = await joined(port);
     const options =
       index % 2 === 0 ? { retain: true, acknowledge: true } : { trace: true, acknowledge: true };
-    attacker.send([16, 1, options, 'kivotra.app.news.insert', ['x'.repeat(bytes)]]);
+    attacker.send([16, 1, options, generalInsertTopic('news'), ['x'.repeat(bytes)]]);
     const answer = await Promise.race([
       attacker.next().then((message) => message as unknown[]),
       attacker.closed.then(() => null),

@@ -43,6 +43,11 @@ export type RouterLimits = {
   helloTimeoutMs: number;
   /** Open TCP connections one client address may hold. */
   maxConnectionsPerAddress: number;
+  /**
+   * Publications a device's session may make per second, with ten seconds' worth at once; the
+   * rest are dropped before they reach the sync server. Sessions with a ticket are not held.
+   */
+  devicePublishesPerSecond: number;
 };
 
 export type RouterOptions = {
@@ -75,7 +80,17 @@ export const defaultRouterLimits: RouterLimits = {
   helloTimeoutMs: 10_000,
   // Phones behind one venue NAT share an address, so the cap is far above one person's needs.
   maxConnectionsPerAddress: 1000,
+  // A device makes six fetches at start and sends each waiting like every 10 s; a flood from one
+  // session must not queue up ahead of every other device's requests at the sync server. Far
+  // above a device's needs, so tools that speak as many devices over one session still fit.
+  devicePublishesPerSecond: 100,
 };
+
+const burstSeconds = 10;
+
+// Node's own clock, taken before any test installs a fake one.
+const hrtime = process.hrtime.bigint.bind(process.hrtime);
+const nowSeconds = () => Number(hrtime()) / 1e9;
 
 type WsClient = { terminate(): void; close(code?: number, reason?: string): void };
 
@@ -153,6 +168,7 @@ function guardedGate(
   }
   const handle = gate.handle.bind(gate);
   const hello = gate.hello.bind(gate);
+  const withinRate = publicationRate(limits.devicePublishesPerSecond, authHandler !== undefined);
   gate.hello = (ctx, session, realm, details) => {
     if (realm !== limits.realm) {
       refused(`Roteador: realm recusado ${describeValue(realm)}.`);
@@ -181,11 +197,35 @@ function guardedGate(
           ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
           return;
         }
+        if (!withinRate(session)) {
+          refused(`Roteador: publicações demais da sessão ${session.sessionId}; descartada.`);
+          const wantsAnswer = (options as { acknowledge?: unknown } | null)?.acknowledge === true;
+          if (wantsAnswer) ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
+          return;
+        }
       }
     }
     handle(ctx, session, message);
   };
   return gate;
+}
+
+// A bucket per session that fills at `perSecond` up to ten seconds' worth. Only where access
+// rules exist is there a sync server to tell apart (it joins with a ticket) and to protect.
+function publicationRate(perSecond: number, devicesOnly: boolean) {
+  const buckets = new WeakMap<FoxSession, { tokens: number; at: number }>();
+  const capacity = perSecond * burstSeconds;
+  return (session: FoxSession & RouterAuthSession): boolean => {
+    if (!devicesOnly || session.getAuthMethod?.() === 'ticket') return true;
+    const now = nowSeconds();
+    const bucket = buckets.get(session) ?? { tokens: capacity, at: now };
+    bucket.tokens = Math.min(capacity, bucket.tokens + (now - bucket.at) * perSecond);
+    bucket.at = now;
+    buckets.set(session, bucket);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  };
 }
 
 // Per-address counting and the join deadline work on the TCP sockets under the HTTP server, so a
@@ -315,10 +355,14 @@ export function routerLimitsFromEnv(
   const maxFrameBytes = read('ROUTER_MAX_FRAME_BYTES');
   const helloTimeoutMs = read('ROUTER_HELLO_TIMEOUT_MS');
   const maxConnectionsPerAddress = read('ROUTER_MAX_CONNECTIONS_PER_ADDRESS');
+  const devicePublishesPerSecond = read('ROUTER_DEVICE_PUBLISHES_PER_SECOND');
   if (maxFrameBytes !== undefined) limits.maxFrameBytes = maxFrameBytes;
   if (helloTimeoutMs !== undefined) limits.helloTimeoutMs = helloTimeoutMs;
   if (maxConnectionsPerAddress !== undefined) {
     limits.maxConnectionsPerAddress = maxConnectionsPerAddress;
+  }
+  if (devicePublishesPerSecond !== undefined) {
+    limits.devicePublishesPerSecond = devicePublishesPerSecond;
   }
   return limits;
 }

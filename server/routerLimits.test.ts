@@ -1,9 +1,9 @@
-import { createAccessRules } from './accessRules';
+import { createAccessRules, syncServerAuthId } from './accessRules';
 import { boundedLog } from './boundedLog';
 import { routerLimitsFromEnv, startRouter, type RunningRouter } from './router';
 import { openIdleSocket, openRawSocket, type RawSocket } from './testSupport/rawSocket';
 import { openWampSession, type WampConnection, type WampSession } from '../App/Wire/WampConnection';
-import { appPrefix, serverFetchTopic } from '../App/Wire/Topics';
+import { appPrefix, generalInsertTopic, serverFetchTopic } from '../App/Wire/Topics';
 
 // The limits of the router itself, on a router in this process so that its realms and sockets
 // can be looked at.
@@ -116,6 +116,40 @@ test('one address holds at most its cap of connections; other addresses are stil
   expect(log.some((line) => line.includes('conexões demais de 127.0.0.1'))).toBe(true);
 });
 
+test('a device publishing faster than its rate has the rest dropped; the server and other devices are not held', async () => {
+  await start({ devicePublishesPerSecond: 2 });
+  const { connection, session: server } = await openWampSession({
+    url: router.url,
+    realm: 'realm1',
+    ticket: { authid: syncServerAuthId, secret: 'a-long-enough-test-secret' },
+  });
+  opened.push(connection);
+  const heard: unknown[] = [];
+  await server.subscribe(serverFetchTopic('news'), (args) => void heard.push(args[0]));
+  const flooder = await device();
+  for (let index = 0; index < 200; index += 1) {
+    flooder.publish(serverFetchTopic('news'), [`flood ${index}`]);
+  }
+  // Beyond its bucket an acknowledged publication is refused, and the session goes on.
+  await expect(publishWith(flooder, {})).rejects.toBeDefined();
+  await expect(publishWith(await device(), {})).resolves.toBeDefined();
+  const other = await device();
+  other.publish(serverFetchTopic('news'), ['another device']);
+  while (!heard.includes('another device')) await new Promise((resolve) => setTimeout(resolve, 10));
+  // Ten seconds' worth at once, and what refilled meanwhile.
+  const flood = heard.filter((body) => String(body).startsWith('flood'));
+  expect(flood.length).toBeGreaterThanOrEqual(20);
+  expect(flood.length).toBeLessThanOrEqual(22);
+  expect(flooder.isOpen).toBe(true);
+  expect(log.some((line) => line.includes('publicações demais da sessão'))).toBe(true);
+  // The sync server's own publications are not counted.
+  const publish = server.publish as (...parts: unknown[]) => Promise<unknown>;
+  for (let index = 0; index < 100; index += 1) {
+    const sent = publish.call(server, generalInsertTopic('news'), [], {}, { acknowledge: true });
+    await expect(sent).resolves.toBeDefined();
+  }
+});
+
 test('boundedLog writes the first lines of an interval, then the count of the rest', async () => {
   const lines: string[] = [];
   const refuse = boundedLog((line) => void lines.push(line), { perInterval: 2, intervalMs: 50 });
@@ -135,8 +169,14 @@ test.each<[Record<string, string>, object]>([
       ROUTER_MAX_FRAME_BYTES: '1000',
       ROUTER_HELLO_TIMEOUT_MS: '2500',
       ROUTER_MAX_CONNECTIONS_PER_ADDRESS: '40',
+      ROUTER_DEVICE_PUBLISHES_PER_SECOND: '5',
     },
-    { maxFrameBytes: 1000, helloTimeoutMs: 2500, maxConnectionsPerAddress: 40 },
+    {
+      maxFrameBytes: 1000,
+      helloTimeoutMs: 2500,
+      maxConnectionsPerAddress: 40,
+      devicePublishesPerSecond: 5,
+    },
   ],
   [{ ROUTER_MAX_FRAME_BYTES: '-1', ROUTER_HELLO_TIMEOUT_MS: 'dez' }, {}],
 ])('routerLimitsFromEnv(%p) gives %p', (env, limits) => {
