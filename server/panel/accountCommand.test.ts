@@ -76,3 +76,30 @@ test('a removed account is gone', async () => {
   expect((await run(['remover', 'ana'])).code).toBe(0);
   expect(await readAccounts(accountsFile(dataDir))).toEqual([]);
 });
+
+test.each([
+  ['adding', ['adicionar', 'bia'], ['senha-muito-boa', 'senha-muito-boa']],
+  ['removing', ['remover', 'ana'], []],
+])(
+  '%s on a full disk is answered in words and leaves the accounts and no copy',
+  async (_, argv, answers) => {
+    await run(['adicionar', 'ana'], ['senha-muito-boa', 'senha-muito-boa']);
+    const before = await fs.readFile(accountsFile(dataDir));
+    const { writeFile } = fs;
+    // The disk takes a few bytes of the new copy, then no more.
+    const full = jest.spyOn(fs, 'writeFile').mockImplementation(async (file, data, options) => {
+      await writeFile(file, String(data).slice(0, 10), options);
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      expect(await run(argv, answers)).toEqual({
+        code: 1,
+        text: 'Erro: as contas não puderam ser gravadas (o disco está cheio). Nada foi alterado.',
+      });
+    } finally {
+      full.mockRestore();
+    }
+    expect(await fs.readFile(accountsFile(dataDir))).toEqual(before);
+    expect((await fs.readdir(dataDir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  },
+);

@@ -19,6 +19,14 @@ export const accountUsage = `Uso: npm run console -- organizadores adicionar <no
 
 type Output = { log(line: string): void; error(line: string): void };
 
+// A write the disk refused leaves the accounts as they were; the console says so in words.
+function refusedWrite(error: unknown): string | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (typeof code !== 'string') return null;
+  const why = code === 'ENOSPC' || code === 'EDQUOT' ? 'o disco está cheio' : `erro ${code}`;
+  return `Erro: as contas não puderam ser gravadas (${why}). Nada foi alterado.`;
+}
+
 export async function runAccountCommand(
   argv: string[],
   dataDir: string,
@@ -46,7 +54,15 @@ export async function runAccountCommand(
     return 1;
   }
   if (action === 'remover') {
-    const removed = await removeAccount(file, name);
+    let removed: boolean;
+    try {
+      removed = await removeAccount(file, name);
+    } catch (error) {
+      const message = refusedWrite(error);
+      if (message === null) throw error;
+      out.error(message);
+      return 1;
+    }
     if (removed) out.log(`Conta "${name}" removida.`);
     else out.error(`Erro: não há conta "${name}".`);
     return removed ? 0 : 1;
@@ -75,8 +91,10 @@ export async function runAccountCommand(
     );
     return 0;
   } catch (error) {
-    if (!(error instanceof PromptCancelled)) throw error;
-    out.error('Cancelado. Nada foi alterado.');
+    const message =
+      error instanceof PromptCancelled ? 'Cancelado. Nada foi alterado.' : refusedWrite(error);
+    if (message === null) throw error;
+    out.error(message);
     return 1;
   }
 }

@@ -107,8 +107,14 @@ export async function readAccounts(file: string): Promise<Account[]> {
 async function writeAccounts(file: string, accounts: Account[]): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temporary, JSON.stringify({ accounts }, null, 2) + '\n', { mode: 0o600 });
-  await fs.rename(temporary, file);
+  try {
+    await fs.writeFile(temporary, JSON.stringify({ accounts }, null, 2) + '\n', { mode: 0o600 });
+    await fs.rename(temporary, file);
+  } catch (error) {
+    // The file in place is whole either way; a half-written copy would only take up room.
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
 }
 
 export async function saveAccount(file: string, account: Account): Promise<'added' | 'changed'> {
