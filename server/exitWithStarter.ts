@@ -9,3 +9,22 @@ export function exitWithStarter(stop: () => void): void {
   process.stdin.once('error', stop);
   process.stdin.resume();
 }
+
+/**
+ * Closes the service once, on SIGINT, SIGTERM or the starter's end, and exits: 0 when it closed
+ * cleanly, 1 when closing failed.
+ */
+export function stopOnSignals(close: () => Promise<unknown>): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  exitWithStarter(stop);
+}

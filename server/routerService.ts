@@ -1,5 +1,5 @@
 import { createAccessRules } from './accessRules';
-import { exitWithStarter } from './exitWithStarter';
+import { stopOnSignals } from './exitWithStarter';
 import { routerLimitsFromEnv, routerSettingsFromEnv, startRouter } from './router';
 
 // The router as `npm start` runs it: devices anonymous and limited to their topics, the sync
@@ -20,18 +20,7 @@ async function main(): Promise<void> {
     authHandler: createAccessRules(secret),
   });
   console.log(`Roteador WAMP em ${router.url}`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    router.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  exitWithStarter(stop);
+  stopOnSignals(() => router.close());
 }
 
 main().catch((error) => {

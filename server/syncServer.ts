@@ -3,7 +3,7 @@ import path from 'node:path';
 import { syncedCollectionNames, type CollectionName } from '../App/Wire';
 import { syncServerAuthId } from './accessRules';
 import { boundedLog } from './boundedLog';
-import { exitWithStarter } from './exitWithStarter';
+import { stopOnSignals } from './exitWithStarter';
 import { consoleSocketPath, listenForConsole, type ConsoleListener } from './consoleChannel';
 import { handleConsoleRequest, type ChangePublisher } from './contentRules';
 import {
@@ -396,18 +396,7 @@ async function main(): Promise<void> {
     secret,
   });
   console.log(`Servidor de sincronização com os dados em ${dataDir}.`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  exitWithStarter(stop);
+  stopOnSignals(() => server.close());
 }
 
 if (require.main === module) {

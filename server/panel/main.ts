@@ -3,6 +3,7 @@ import path from 'node:path';
 import { startWebServer } from '../../scripts/webServer';
 import { accountsFile, readAccounts } from './accounts';
 import { createPanelHandler, isPanelPath, panelPath } from './panelHandler';
+import { stopOnSignals } from '../exitWithStarter';
 
 // `npm run panel`: the organisers' panel on its own web server, for a deployment apart from
 // `npm start`. It needs the sync server running on the same data folder, and serves the web build
@@ -42,12 +43,10 @@ async function main(): Promise<void> {
     console.log('Nenhuma conta ainda: crie a primeira com');
     console.log('  npm run console -- organizadores adicionar <nome>');
   }
-  const stop = () => {
+  stopOnSignals(async () => {
     panel.close();
-    web.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+    await web.close();
+  });
 }
 
 main().catch((error: unknown) => {
