@@ -482,6 +482,14 @@ describe('the programme in the browser', () => {
       }
       const fieldBox = await searchField(page).filter({ visible: true }).boundingBox();
       expect(fieldBox?.height).toBeGreaterThanOrEqual(44);
+
+      // The controls' layer lets a press on the time box through to the card: it opens the
+      // details like a press anywhere else on the card.
+      const cardBox = await mine.boundingBox();
+      await mine.click({ position: { x: 30, y: (cardBox?.height ?? 0) - 20 } });
+      await headerTitle(page, other.name).waitFor(appearWithin);
+      await page.goBack();
+      await mine.waitFor(appearWithin);
     },
     stepLimitMs,
   );
