@@ -56,7 +56,7 @@ export function ReminderSettings({ navigation }: ScreenProps<'ReminderSettings'>
               onPress={() => choose(option)}
               disabled={lead === undefined}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               style={[styles.option, checked ? styles.optionChecked : null]}
             >
               <View style={[styles.dot, checked ? styles.dotChecked : null]} />

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import ICAL from 'ical.js';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seed } from '../../App/Data/Seed';
@@ -27,6 +29,9 @@ const byName = (prefix: string) => seed.events.find((event) => event.name.starts
 const moved = byName('Introdução ao QGIS');
 // 16:00 to 17:30 in the Auditório Central: the moved event will overlap it.
 const afternoon = byName('Ambiente e sociedade no Antropoceno');
+// 14:00 to 15:30, under way when it is put into the agenda; 16:00 to 17:30, still to come.
+const underWay = byName('Abertura oficial do Quendo 2017');
+const later = byName('Elaboração de planos municipais');
 
 function card(page: Page, name: string): Locator {
   return eventCard(page, shortEventTitle(name)).filter({ visible: true });
@@ -47,6 +52,26 @@ async function waitForNotice(page: Page, prefix: string): Promise<void> {
     prefix,
     appearWithin,
   );
+}
+
+/** The events of a downloaded calendar file, as an independent iCalendar parser reads them. */
+async function downloadedEvents(page: Page, press: () => Promise<void>) {
+  const [download] = await Promise.all([page.waitForEvent('download', appearWithin), press()]);
+  const file = await download.path();
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(file, 'utf8')));
+  return {
+    fileName: download.suggestedFilename(),
+    events: calendar.getAllSubcomponents('vevent').map((component) => {
+      const event = new ICAL.Event(component);
+      return {
+        uid: event.uid,
+        summary: event.summary,
+        location: event.location,
+        start: event.startDate.toJSDate().toISOString(),
+        end: event.endDate.toJSDate().toISOString(),
+      };
+    }),
+  };
 }
 
 describe('the agenda plans the day, in the browser', () => {
@@ -186,6 +211,82 @@ describe('the agenda plans the day, in the browser', () => {
       await card(page, moved.name).waitFor(appearWithin);
       await withdrawn.waitFor({ state: 'detached', ...appearWithin });
       expect(await card(page, afternoon.name).count()).toBe(0);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    "the agenda and one event export as iCalendar files; the details' like and agenda controls are the card's",
+    async () => {
+      const title = shortEventTitle(moved.name);
+      const asExported = {
+        uid: `${moved._id}@quendo2017.app`,
+        summary: moved.name,
+        location: roomName(moved.place),
+        start: '2017-10-10T18:00:00.000Z',
+        end: '2017-10-10T19:30:00.000Z',
+      };
+      // "Minha Agenda" is open; the withdrawn event is no longer in what it exports.
+      const agenda = await downloadedEvents(page, () =>
+        page.getByRole('button', { name: 'Exportar a agenda para o calendário' }).click(),
+      );
+      expect(agenda.fileName).toMatch(/\.ics$/);
+      expect(agenda.events).toEqual([asExported]);
+
+      await card(page, moved.name).click();
+      const panel = page.getByTestId('event-agenda-panel').filter({ visible: true });
+      const single = await downloadedEvents(page, () =>
+        panel.getByRole('button', { name: 'Exportar para o calendário' }).click(),
+      );
+      expect(single.events).toEqual([asExported]);
+
+      await likeControl(panel, title, false).click();
+      await likeControl(panel, title, true).waitFor(appearWithin);
+      await page.goBack();
+      const liked = likeControl(page, title, true).filter({ visible: true });
+      await liked.waitFor(appearWithin);
+      await liked.getByText('1', { exact: true }).waitFor(appearWithin);
+
+      await card(page, moved.name).click();
+      await agendaControl(panel, title, true).click();
+      await agendaControl(panel, title, false).waitFor(appearWithin);
+      await page.goBack();
+      await card(page, moved.name).waitFor({ state: 'detached', ...appearWithin });
+      await page.getByText('Nada na sua agenda neste dia').filter({ visible: true }).waitFor();
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'with the lead set to 5 minutes, an event still to come is announced 5 minutes before; one under way, never',
+    async () => {
+      await page.getByRole('button', { name: 'Lembretes da agenda' }).click();
+      const five = page.getByRole('radio', { name: '5 minutos antes', exact: true });
+      await five.click();
+      await page
+        .getByRole('radio', { name: '5 minutos antes', exact: true, checked: true })
+        .waitFor();
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Programação' }).click();
+      for (const event of [underWay, later]) {
+        const title = shortEventTitle(event.name);
+        await card(page, event.name).waitFor(appearWithin);
+        await agendaControl(page, title, false).filter({ visible: true }).click();
+        await agendaControl(page, title, true).filter({ visible: true }).waitFor();
+      }
+
+      const fiveBefore = async () =>
+        (await notices(page)).filter((title) => title.startsWith('Começa em 5 min'));
+      const now = await page.evaluate(() => Date.now());
+      await context.clock.fastForward(Date.parse('2017-10-10T15:54:30-03:00') - now);
+      expect(await fiveBefore()).toEqual([]);
+      await context.clock.fastForward(60_000);
+      await waitForNotice(page, 'Começa em 5 min');
+      expect(await fiveBefore()).toEqual([
+        `Começa em 5 min: ${later.name} · ${roomName(later.place)}`,
+      ]);
+      expect((await notices(page)).filter((title) => title.includes(underWay.name))).toEqual([]);
     },
     stepLimitMs,
   );
