@@ -126,6 +126,77 @@ async function measureVisits(browser: Browser, site: Served, worker: boolean): P
   return figures;
 }
 
+// A first start on a slow phone: DevTools' "Fast 3G"-like link (1.6 Mbit/s down, 750 kbit/s up,
+// 150 ms round trip) and the CPU slowed four times. The worker is blocked here, as its own
+// downloads would run outside the page's emulated link.
+const slowLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+// Runs before the app: the moments of the seed's log lines and of the menu, in ms since
+// navigation start.
+const noteSeedAndMenu = `(() => {
+  window.__marks = {};
+  const log = console.log;
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && args[0].endsWith(' inserted')) window.__marks[args[0]] = performance.now();
+    return log.apply(console, args);
+  };
+  const observer = new MutationObserver(() => {
+    if (document.body.innerText.includes('Programação')) {
+      window.__marks.menu = performance.now();
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true }),
+  );
+})()`;
+
+type FirstStart = {
+  splash: number;
+  listsStored: number;
+  seedStored: number;
+  menu: number;
+  seedBytes: number;
+};
+
+async function firstStartOnASlowPhone(browser: Browser, site: Served): Promise<FirstStart> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: noteSplash });
+  await context.addInitScript({ content: noteSeedAndMenu });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowLink);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(site.url);
+  await page
+    .getByRole('button', { name: 'Programação', exact: true })
+    .waitFor({ timeout: 120_000 });
+  const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
+  const seedBytes = (await page.evaluate(
+    `performance.getEntriesByType('resource')
+      .filter((entry) => /\\/Seed\\w*-[0-9a-f]+\\.js$/.test(entry.name))
+      .reduce((sum, entry) => sum + entry.transferSize, 0)`,
+  )) as number;
+  const splash = (await page.evaluate('window.__splashAt')) as number;
+  await context.close();
+  return {
+    splash,
+    listsStored: marks['News inserted'] ?? NaN,
+    seedStored: marks['Info inserted'] ?? NaN,
+    menu: marks.menu ?? NaN,
+    seedBytes,
+  };
+}
+
 describe('serving the web build', () => {
   let browser: Browser;
 
@@ -157,5 +228,23 @@ describe('serving the web build', () => {
       `  ratios: first visit ${(upperMedian(after.first) / upperMedian(before.first)).toFixed(2)}x, second visit ${(upperMedian(after.second) / upperMedian(before.second)).toFixed(3)}x the bytes`,
     );
     expect(after.second.length).toBe(runs);
+  });
+
+  test('a first start on a slow phone: splash, seed stored, menu', async () => {
+    const served = await serveAsNpmStart(webBuildDir);
+    const starts: FirstStart[] = [];
+    for (let run = 0; run < 5; run += 1) starts.push(await firstStartOnASlowPhone(browser, served));
+    await served.close();
+    const ms = (pick: (start: FirstStart) => number) =>
+      `${upperMedian(starts.map(pick)).toFixed(0)} ms`;
+    write(
+      `\nFirst start on a slow phone (1.6 Mbit/s, 150 ms, CPU 4x; no worker; medians of ${starts.length})`,
+    );
+    write(
+      `  splash at ${ms((s) => s.splash)}; then programme and news stored +${ms((s) => s.listsStored - s.splash)}, ` +
+        `information pages stored +${ms((s) => s.seedStored - s.splash)}, menu +${ms((s) => s.menu - s.splash)}; ` +
+        `seed chunks ${kb(upperMedian(starts.map((s) => s.seedBytes)))} transferred`,
+    );
+    expect(starts.every((start) => start.menu > start.seedStored)).toBe(true);
   });
 });
