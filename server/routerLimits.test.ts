@@ -117,7 +117,7 @@ test('one address holds at most its cap of connections; other addresses are stil
 });
 
 test('a device publishing faster than its rate has the rest dropped; the server and other devices are not held', async () => {
-  await start({ devicePublishesPerSecond: 2 });
+  await start({ devicePublishesPerSecond: 1 });
   const { connection, session: server } = await openWampSession({
     url: router.url,
     realm: 'realm1',
@@ -127,6 +127,7 @@ test('a device publishing faster than its rate has the rest dropped; the server 
   const heard: unknown[] = [];
   await server.subscribe(serverFetchTopic('news'), (args) => void heard.push(args[0]));
   const flooder = await device();
+  const started = Date.now();
   for (let index = 0; index < 200; index += 1) {
     flooder.publish(serverFetchTopic('news'), [`flood ${index}`]);
   }
@@ -136,10 +137,11 @@ test('a device publishing faster than its rate has the rest dropped; the server 
   const other = await device();
   other.publish(serverFetchTopic('news'), ['another device']);
   while (!heard.includes('another device')) await new Promise((resolve) => setTimeout(resolve, 10));
-  // Ten seconds' worth at once, and what refilled meanwhile.
+  // Ten seconds' worth at once, and what refilled meanwhile (one a second).
+  const refilled = Math.ceil((Date.now() - started) / 1000);
   const flood = heard.filter((body) => String(body).startsWith('flood'));
-  expect(flood.length).toBeGreaterThanOrEqual(20);
-  expect(flood.length).toBeLessThanOrEqual(22);
+  expect(flood.length).toBeGreaterThanOrEqual(10);
+  expect(flood.length).toBeLessThanOrEqual(10 + refilled);
   expect(flooder.isOpen).toBe(true);
   expect(log.some((line) => line.includes('publicações demais da sessão'))).toBe(true);
   // The sync server's own publications are not counted.
