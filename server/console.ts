@@ -11,7 +11,7 @@ import type {
   EditableName,
   ListedDocument,
 } from './contentRules';
-import { parseWrittenInstant } from './instants';
+import { parseWrittenInstant } from '../App/Wire/Instants';
 import { runAccountCommand } from './panel/accountCommand';
 import { describeBytes, maxPictureBytes } from '../App/Wire/ContentLimits';
 import { markdownImagePattern, pictureTypeOf, toPictureDataUri } from './pngImages';

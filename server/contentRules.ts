@@ -10,7 +10,7 @@ import type { ListedDocument } from '../App/Wire/OrganiserReplies';
 import { drawsNothing } from '../App/Rendering/MarkdownContent';
 import { isPlainObject } from '../App/Wire/DeviceMessages';
 import { StorageWriteError } from './durableDatastore';
-import { isCanonicalInstant } from './instants';
+import { isCanonicalInstant } from '../App/Wire/Instants';
 import { embeddedImageSources, pictureDataUriProblem } from './pngImages';
 import type { Fields, ServerStore, StoredDocument } from './serverStore';
 
