@@ -90,6 +90,33 @@ test('a news item the full disk refuses is not stored, listed or served, and a k
   }
 });
 
+test('a server started with room for a few lines but not for copies of its files counts likes at once', async () => {
+  await setSpaceFile(spaceFile, 20_000);
+  await system.restartServer('SIGTERM');
+  expect(system.output).toContain('info.db: compactação adiada (ENOSPC).');
+  const device = await connectRawPeer(system.routerUrl);
+  try {
+    const [, event] = firstItems(2, seed.events, 'seeded events');
+    const before = (await likesOf(event._id)) as number;
+    const topic = generalUpdateTopic('events', event._id);
+    await device.listen(topic);
+    const answer = device.upcoming(topic);
+    const like = {
+      query: { _id: event._id },
+      setData: { $inc: { like: 1 } },
+      likeId: 'like0000FULLDISK0002',
+    };
+    device.send(deviceRequestTopic('events', 'update'), like);
+    expect(await answer).toMatchObject({
+      args: [{ like: before + 1 }],
+      kwargs: { likeId: like.likeId },
+    });
+    expect(await likesOf(event._id)).toBe(before + 1);
+  } finally {
+    device.close();
+  }
+});
+
 test('a server started on a disk with no room serves, and a like it could not store counts once when sent again', async () => {
   await setSpaceFile(spaceFile, 0);
   await system.restartServer('SIGTERM');

@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync, promises as fs } from 'node:fs';
 
 // A disk with only so many bytes left, for nedb's writes in this process: a write that does not
 // fit puts down the bytes that fit, on the real file, and then fails with ENOSPC, as a full
-// filesystem does. Space is counted, never given back.
+// filesystem does. Space is counted and not given back, except for the half copy a compaction
+// leaves, which its writer removes (durableDatastore does; its tests check the removal).
 
 export type DiskSpace = {
   left(): number;
@@ -84,6 +85,7 @@ export function simulateDiskSpace(space: DiskSpace): () => void {
     const fits = fit(space, bytes.length);
     if (fits === bytes.length) return crashSafeWriteFileLinesAsync(file, lines, modes);
     await fs.writeFile(`${file}~`, bytes.subarray(0, fits));
+    space.spend(-fits);
     throw noSpace();
   };
   return () => {
