@@ -9,7 +9,9 @@ import { uniqueFirstDayTitles } from './firstDayTitles';
 import {
   diffSummaries,
   summarizeSnapshot,
+  heapShares,
   takeHeapSnapshot,
+  type HeapShares,
   type HeapChange,
   type HeapSummary,
 } from './heapSnapshot';
@@ -35,8 +37,8 @@ type Figures = { heap: number; nodes: number; listeners: number };
 type Walk = {
   at: Map<number, Figures>;
   changes: HeapChange[];
-  /** Snapshot self sizes without compiled code, at screen 20 and 100. */
-  withoutCode: [number, number];
+  /** The snapshots' shares at screen 20 and 100. */
+  shares: [HeapShares, HeapShares];
   errors: string[];
 };
 
@@ -51,12 +53,6 @@ async function figures(cdp: CDPSession): Promise<Figures> {
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
   return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
-
-const withoutCode = (summary: HeapSummary) =>
-  [...summary].reduce(
-    (sum, [group, { bytes }]) => sum + (group === '(compiled code)' ? 0 : bytes),
-    0,
-  );
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -89,18 +85,23 @@ async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
 
   const at = new Map<number, Figures>();
   let early: HeapSummary = new Map();
+  let earlyShares: HeapShares = { compiledCode: 0, browser: 0, script: 0 };
   for (let screen = 1; screen <= screens; screen += 1) {
     await openAndClose(page, defined(shown[(screen - 1) % shown.length], 'a shown card'));
     if (screen === 1 || screen === snapshotAt || screen === screens)
       at.set(screen, await figures(cdp));
-    if (screen === snapshotAt) early = summarizeSnapshot(await takeHeapSnapshot(cdp));
+    if (screen === snapshotAt) {
+      const raw = await takeHeapSnapshot(cdp);
+      early = summarizeSnapshot(raw);
+      earlyShares = heapShares(raw);
+    }
   }
-  const late = summarizeSnapshot(await takeHeapSnapshot(cdp));
+  const raw = await takeHeapSnapshot(cdp);
   await context.close();
   return {
     at,
-    changes: diffSummaries(early, late),
-    withoutCode: [withoutCode(early), withoutCode(late)],
+    changes: diffSummaries(early, summarizeSnapshot(raw)),
+    shares: [earlyShares, heapShares(raw)],
     errors,
   };
 }
@@ -117,13 +118,20 @@ function report(label: string, walk: Walk): void {
     write(
       `    after ${String(screen).padStart(3)} screens: heap ${mb(f.heap)}, DOM nodes ${f.nodes}, listeners ${f.listeners}`,
     );
-  const [codeless20, codeless100] = walk.withoutCode;
+  const perScreen = (from: number, to: number) => kb((to - from) / (screens - snapshotAt));
   write(
     `    heap after ${screens} = ${(last.heap / twenty.heap).toFixed(3)}x the heap after ${snapshotAt} ` +
-      `(${kb((last.heap - twenty.heap) / (screens - snapshotAt))} per screen); ` +
-      `without compiled code ${(codeless100 / codeless20).toFixed(3)}x ` +
-      `(${kb((codeless100 - codeless20) / (screens - snapshotAt))} per screen)`,
+      `(${perScreen(twenty.heap, last.heap)} per screen)`,
   );
+  const [from, to] = walk.shares;
+  for (const [share, name] of [
+    ['script', "the script's objects"],
+    ['compiledCode', 'compiled code'],
+    ['browser', "the browser's own objects"],
+  ] as const)
+    write(
+      `      ${name}: ${mb(from[share])} → ${mb(to[share])} (${(to[share] / from[share]).toFixed(3)}x, ${perScreen(from[share], to[share])} per screen)`,
+    );
   write(`    snapshot ${snapshotAt} → ${screens}, by constructor (largest changes):`);
   for (const change of walk.changes.slice(0, 10))
     write(

@@ -95,11 +95,14 @@ function collectGarbage(): () => void {
 
 let removeStorage: () => void;
 let infoFileBytes = 0;
+// The collections log every step. Silenced by a plain function: a spy would keep every line, and
+// the memory case below would count those records as held by the screens.
+const consoleLog = console.log;
 type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 beforeAll(async () => {
   removeStorage = makeTempStorage('quendo-feeds-bench-');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  console.log = () => {};
   const writer = new SyncedCollection<InfoRecord>('info');
   const pages = [...(seed.info as InfoRecord[]), picturePage];
   infoFileBytes = pages.reduce((sum, page) => sum + JSON.stringify(page).length, 0);
@@ -111,6 +114,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT = true;
+  console.log = consoleLog;
   jest.restoreAllMocks();
   removeStorage?.();
 });

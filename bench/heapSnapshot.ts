@@ -56,6 +56,30 @@ export function summarizeSnapshot(raw: RawSnapshot, { detail = false } = {}): He
   return summary;
 }
 
+export type HeapShares = { compiledCode: number; browser: number; script: number };
+
+/**
+ * A snapshot's self sizes in three shares: the engine's compiled code, the browser's own objects
+ * (nodes of the "native" kind: DOM, performance entries, DevTools' records) and the rest, the
+ * script's objects.
+ */
+export function heapShares(raw: RawSnapshot): HeapShares {
+  const fields = raw.snapshot.meta.node_fields;
+  const kinds = raw.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const shares: HeapShares = { compiledCode: 0, browser: 0, script: 0 };
+  for (let i = 0; i < raw.nodes.length; i += width) {
+    const kind = kinds[raw.nodes[i + typeAt] ?? 0];
+    const bytes = raw.nodes[i + sizeAt] ?? 0;
+    if (kind === 'code') shares.compiledCode += bytes;
+    else if (kind === 'native') shares.browser += bytes;
+    else shares.script += bytes;
+  }
+  return shares;
+}
+
 /** Takes a snapshot of the page's heap (after a forced collection) through the DevTools protocol. */
 export async function takeHeapSnapshot(cdp: CDPSession): Promise<RawSnapshot> {
   const chunks: string[] = [];
