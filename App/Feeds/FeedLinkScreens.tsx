@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import { noHeaderControl, type ScreenProps } from '../Routes/Routes';
+import { useLinkedRecordHeader, type ScreenProps } from '../Routes/Routes';
 import type { FeedCollectionName, FeedRecordOf } from './FeedData';
 import { InfoDetails } from './InfoDetails';
 import { NewsDetails } from './NewsDetails';
@@ -22,13 +22,7 @@ function useOpenedRecord<N extends FeedCollectionName>(name: N, id: string) {
 
 export function NewsLinkScreen({ navigation, route }: ScreenProps<'NewsLink'>) {
   const { loaded, shown } = useOpenedRecord('news', route.params.id);
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      shown
-        ? { headerRight: shareNewsHeader(shown) }
-        : { title: 'Notícias', headerRight: noHeaderControl },
-    );
-  }, [navigation, shown]);
+  useLinkedRecordHeader(navigation, shown, 'Notícias', shareNewsHeader);
   if (!loaded) return <ScreenMessage />;
   if (!shown) return <ScreenMessage text={missingNews} testID="news-missing" />;
   const detailsRoute = { ...route, name: 'NewsDetails', params: { news: shown } } as const;

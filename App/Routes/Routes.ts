@@ -1,5 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import type {
+  NativeStackNavigationOptions,
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
@@ -71,3 +73,22 @@ declare global {
 
 /** A header control that draws nothing, to take back one set before: options take no undefined. */
 export const noHeaderControl = () => null;
+
+type HeaderControl = NonNullable<NativeStackNavigationOptions['headerRight']>;
+
+/**
+ * The header of a screen opened by a record's address: the record's share control once it is
+ * found; while it is not (still loading, or withdrawn), the section's title and no control.
+ */
+export function useLinkedRecordHeader<T>(
+  navigation: { setOptions(options: NativeStackNavigationOptions): void },
+  shown: T | undefined,
+  title: string,
+  share: (record: T) => HeaderControl,
+): void {
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      shown ? { headerRight: share(shown) } : { title, headerRight: noHeaderControl },
+    );
+  }, [navigation, shown, title, share]);
+}

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { ScreenMessage } from '../Rendering/ScreenMessage';
-import { noHeaderControl, type ScreenProps } from '../Routes/Routes';
+import { useLinkedRecordHeader, type ScreenProps } from '../Routes/Routes';
 import type { CardEvent } from '../Routes/CardEvent';
 import { makeCardEvent } from './CardModel';
 import { EventDetails } from './EventDetails';
@@ -26,13 +26,7 @@ export function EventLinkScreen({ navigation, route }: ScreenProps<'EventLink'>)
   if (copy && !opened) setOpened(makeCardEvent(copy));
 
   const shown = found ? opened : undefined;
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      shown
-        ? { headerRight: shareEventHeader(shown) }
-        : { title: 'Evento', headerRight: noHeaderControl },
-    );
-  }, [navigation, shown]);
+  useLinkedRecordHeader(navigation, shown, 'Evento', shareEventHeader);
 
   if (!loaded) return <ScreenMessage />;
   if (!shown) return <ScreenMessage text={missingEvent} testID="event-missing" />;
