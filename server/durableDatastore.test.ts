@@ -160,3 +160,24 @@ test('a cut-short compaction copy beside a whole file is removed at start', asyn
   expect(await all(store)).toEqual([note('a')]);
   await expect(fs.stat(`${file}~`)).rejects.toMatchObject({ code: 'ENOENT' });
 });
+
+test('a cut-back that failed is not made over the file a compaction wrote since', async () => {
+  const store = await open();
+  await store.datastore.insertAsync([note('a'), note('b')]);
+  // Superseded lines, so the compacted file is shorter than the one the cut-back was measured on.
+  for (let i = 1; i <= 5; i++) await store.datastore.updateAsync({ _id: 'a' }, { $set: { n: i } });
+  const cut = jest
+    .spyOn(fs, 'truncate')
+    .mockRejectedValueOnce(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
+  space.set(7);
+  await expect(store.datastore.insertAsync(note('c'))).rejects.toBeInstanceOf(StorageWriteError);
+  cut.mockRestore();
+  space.set(Infinity);
+  expect(await store.compact()).toBe(true);
+  await store.datastore.insertAsync(note('d'));
+  store.stop();
+  const text = await fs.readFile(file, 'utf8');
+  expect(text).not.toContain('\0');
+  const reopened = await open();
+  expect(await all(reopened)).toEqual([note('a', { n: 5 }), note('b'), note('d')]);
+});

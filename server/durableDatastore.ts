@@ -107,7 +107,7 @@ export async function openDurableDatastore<T extends object>(
 
   const datastore = new Datastore<T>({ filename });
   const internals = datastore as unknown as Internals<T>;
-  guardAppends(internals, filename);
+  const appends = guardAppends(internals, filename);
   let waiting = false;
   let retry: NodeJS.Timeout | undefined;
   let stopped = false;
@@ -118,6 +118,7 @@ export async function openDurableDatastore<T extends object>(
   persistence.persistCachedDatabaseAsync = async () => {
     try {
       await rewrite();
+      appends.rewritten();
       if (waiting) log(`${name}: compactação feita.`);
       waiting = false;
       clearTimeout(retry);
@@ -149,8 +150,9 @@ export async function openDurableDatastore<T extends object>(
 }
 
 // Each task of the datastore's queue notes how to undo its changes to the memory; a failed append
-// undoes them, newest first, after cutting the file back.
-function guardAppends<T>(internals: Internals<T>, filename: string): void {
+// undoes them, newest first, after cutting the file back. `rewritten` says a compaction replaced
+// the file: a cut-back still owed was measured on the file it replaced, and is void.
+function guardAppends<T>(internals: Internals<T>, filename: string): { rewritten(): void } {
   const undo: (() => void)[] = [];
   const add = internals._addToIndexes.bind(internals);
   const remove = internals._removeFromIndexes.bind(internals);
@@ -212,6 +214,11 @@ function guardAppends<T>(internals: Internals<T>, filename: string): void {
       undoAll(undo);
       throw new StorageWriteError(filename, error);
     }
+  };
+  return {
+    rewritten() {
+      cutTo = null;
+    },
   };
 }
 
