@@ -188,6 +188,31 @@ describe('likes', () => {
     }
   });
 
+  test('a like whose count the disk refused still counts when another like of its event came first', async () => {
+    const [first, second] = [await device(), await device()];
+    const topic = generalUpdateTopic('events', likedEvent._id);
+    await Promise.all([first.listen(topic), second.listen(topic)]);
+    const before = await storedLikes();
+    const refusedId = 'likeGGGGGGGGGGGGGGGG';
+    const receipt = { _id: refusedId, event: likedEvent._id, by: 1, v: likedEvent.__v };
+    const space = spaceInMemory(JSON.stringify({ ...receipt, at: Date.now() }).length + 1);
+    const undoSpace = simulateDiskSpace(space);
+    try {
+      first.send(deviceRequestTopic('events', 'update'), likeWithId(refusedId));
+      await waitFor(() => system.log.some((line) => line.startsWith('Não gravado em')));
+      space.set(Infinity);
+      const other = second.upcoming(topic);
+      second.send(deviceRequestTopic('events', 'update'), likeWithId('likeHHHHHHHHHHHHHHHH'));
+      await other;
+      const answer = first.upcoming(topic);
+      first.send(deviceRequestTopic('events', 'update'), likeWithId(refusedId));
+      expect((await answer).kwargs).toEqual({ likeId: refusedId });
+      expect(await storedLikes()).toBe(before + 2);
+    } finally {
+      undoSpace();
+    }
+  });
+
   test('an unlike below zero with an id is refused and still answered, so it is not sent for ever', async () => {
     const raw = await device();
     const topic = generalUpdateTopic('events', likedEvent._id);

@@ -296,6 +296,10 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         if (current) await link.updated('events', current, likeId);
         return;
       }
+      // A like written down whose count the disk refused is counted before any other changes
+      // the event's version, which is how it is known; so only the last receipt can be one.
+      const last = receipts.lastByEvent.get(id);
+      if (last) await countIfUncounted(store, last);
       if (likeId !== undefined) {
         const before = await store.get('events', id);
         if (!before) return;
