@@ -34,6 +34,8 @@ export interface DocumentStore {
   ensureIndex(options: IndexOptions): Promise<unknown>;
   /** Rewrites the stored file without superseded lines. */
   compact(): Promise<void>;
+  /** Reads again what is stored, also what other instances of the name stored since the load. */
+  reload(): Promise<void>;
   /** Drops this instance; later calls fail. The stored documents stay. */
   release(): void;
 }
@@ -283,6 +285,9 @@ export function openDatastore(storageName: string): DocumentStore {
     },
     async compact() {
       await (await ready()).compactDatafileAsync();
+    },
+    async reload() {
+      await (await ready()).loadDatabaseAsync();
     },
     release() {
       db = undefined;

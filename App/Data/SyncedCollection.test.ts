@@ -19,7 +19,9 @@ import {
   serverPrefix,
   serverUpdateTopic,
   sessionInsertTopic,
+  sessionUpdateTopic,
 } from '../Wire/Topics';
+import { onFetchAnswerStored } from './FetchAnswers';
 
 // Sockets send up to 1000 ms after their session opens; a marker made later with a longer delay
 // leaves after whatever they scheduled.
@@ -185,6 +187,38 @@ describe('what a device hears', () => {
     expect(await events.count()).toBe(3);
     // In sync now, a later sync completes at once with the active local documents.
     await expect(events.sync()).resolves.toHaveLength(3);
+  });
+
+  test('what a fetch answer stored is announced, so another object of the name reads it again; a push to all is not', async () => {
+    await server.listen(serverFetchTopic('events'));
+    const asking = open();
+    const held = makeEvent({ name: 'Antes' });
+    await asking.insert({ data: held, fromRemote: true });
+    const other = open();
+    await other.find({ getAll: true });
+    const announced: string[] = [];
+    const stop = onFetchAnswerStored('events', () => announced.push('events'));
+    await untilListening(asking, other);
+
+    const pushed: string[] = [];
+    other.on('insert', () => pushed.push('other'));
+    server.publish(generalInsertTopic('events'), [makeEvent(), 99]);
+    await waitUntil(() => pushed.length === 1, 'the push stored');
+
+    void asking.sync();
+    const fetch = await server.next(serverFetchTopic('events'));
+    const [{ argsDict }] = firstItems(1, fetch.args[0] as { argsDict: { session: string } }[]);
+    server.publish(sessionUpdateTopic(argsDict.session, 'events', held._id), [
+      { ...held, name: 'Depois' },
+    ]);
+    await waitUntil(() => announced.length === 1, 'the answer announced');
+    const nameIn = async (collection: SyncedCollection<EventRecord>) =>
+      (await collection.find({ query: { _id: held._id } }))[0]?.name;
+    expect(await nameIn(other)).toBe('Antes');
+    await other.reloadStored();
+    expect(await nameIn(other)).toBe('Depois');
+    expect(announced).toEqual(['events']);
+    stop();
   });
 
   test('a count that differs leaves the collection out of sync', async () => {

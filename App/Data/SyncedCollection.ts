@@ -1,6 +1,7 @@
 import { asList, StoredCollection } from './StoredCollection';
 import { describeFailure, missingArgument, type DataFailure } from './DataFailure';
 import { type Query, type StoredDocument, type UpdateOptions, type UpdateSpec } from './Datastore';
+import { announceFetchAnswerStored } from './FetchAnswers';
 import { findExisting, readDocuments, type ReadOptions } from './ReadDocuments';
 import { readInsertMessage, readUpdateMessage } from '../Wire/ServerMessages';
 import { pendingLikes } from './PendingLikes';
@@ -92,10 +93,9 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
   constructor(name = 'Default') {
     super(name, `${name}File`);
     this.session = drawSessionId();
-    const onInsert = (args: WampArgs) => this.remoteInsert(args);
     this.addSocket([
-      { uri: generalInsertTopic(name), cb: onInsert },
-      { uri: sessionInsertTopic(this.session, name), cb: onInsert },
+      { uri: generalInsertTopic(name), cb: (args) => this.remoteInsert(args, false) },
+      { uri: sessionInsertTopic(this.session, name), cb: (args) => this.remoteInsert(args, true) },
     ]);
   }
 
@@ -110,7 +110,7 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
         : generalUpdateTopic(this.name, _id);
       if (this.followed.has(uri)) continue;
       this.followed.add(uri);
-      entries.push({ uri, cb: (args) => this.remoteUpdate(args) });
+      entries.push({ uri, cb: (args) => this.remoteUpdate(args, isSync) });
     }
     this.addSocket(entries);
     return documents;
@@ -337,7 +337,12 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     return socket;
   }
 
-  private remoteInsert(args: WampArgs): void {
+  /** Reads again what is stored: also what other objects of this name stored since it opened. */
+  async reloadStored(): Promise<void> {
+    await this.dataStore.reload();
+  }
+
+  private remoteInsert(args: WampArgs, answersFetch: boolean): void {
     if (this.released) return;
     const reading = readInsertMessage(args);
     if (!reading.ok) {
@@ -348,14 +353,17 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
     const applied: Promise<unknown> =
       count === 0 ? this.remove({ query: {} }) : this.insert({ data, fromRemote: true });
     applied.then(
-      () => this.checkSync(count ?? 0),
+      () => {
+        if (answersFetch) announceFetchAnswerStored(this.name);
+        this.checkSync(count ?? 0);
+      },
       (failure: unknown) => {
         if (!this.released) console.log(failure);
       },
     );
   }
 
-  private remoteUpdate(args: WampArgs): void {
+  private remoteUpdate(args: WampArgs, answersFetch: boolean): void {
     if (this.released) return;
     const reading = readUpdateMessage(args);
     if (!reading.ok) {
@@ -368,6 +376,11 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
       document.active === true
         ? this.update({ query, data: document, fromRemote: true })
         : this.logicalRemove({ query, fromRemote: true });
-    applied.catch(() => undefined);
+    applied.then(
+      () => {
+        if (answersFetch) announceFetchAnswerStored(this.name);
+      },
+      () => undefined,
+    );
   }
 }

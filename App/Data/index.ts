@@ -2,6 +2,7 @@
 export { CollectionRegistry, type CollectionMap, type RecordFor } from './CollectionRegistry';
 export { LocalCollection, type LocalChanges, type LocalFindOptions } from './LocalCollection';
 export { onLocalStored } from './LocalChanges';
+export { onFetchAnswerStored } from './FetchAnswers';
 export * from './DeviceSettings';
 export * from './ChangeMarks';
 export {

@@ -5,6 +5,7 @@
 import { runConsole } from '../../server/console';
 import { startSystem, type System } from '../../server/testSupport/system';
 import {
+  CollectionRegistry,
   LocalCollection,
   readChangeMarks,
   saveReminderLead,
@@ -18,7 +19,7 @@ import { overrideSyncServerSettings, routerRealm } from '../Data/SyncServerSetti
 import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { connectRawPeer } from '../Wire/testing/rawPeer';
 import { waitUntil } from '../Data/testing/waitUntil';
-import { AgendaWatch } from './AgendaWatch';
+import { AgendaWatch, type AgendaWatchOptions } from './AgendaWatch';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import { createTimerReminders } from './ScheduledReminders.web';
 import { createNotificationPermission } from './PermissionQuestion';
@@ -49,6 +50,8 @@ let removeStorage: () => Promise<void>;
 let shown: ReturnType<typeof recordingNotifications>;
 let reminders: ReturnType<typeof createTimerReminders>;
 let watch: AgendaWatch | undefined;
+// The start-up's own fetch, as the splash screen makes it: the watch asks the server nothing.
+let startup: CollectionRegistry<'events' | 'places'> | undefined;
 
 /** Writes of synced collections under way, and the updates of each record that ended. */
 const writes = { running: 0, updatesOf: new Map<string, number>() };
@@ -95,6 +98,8 @@ afterEach(async () => {
   await watch?.settled();
   watch?.stop();
   watch = undefined;
+  startup?.release();
+  startup = undefined;
   jest.useRealTimers();
   closeAllConnections();
   overrideSyncServerSettings(undefined);
@@ -115,16 +120,20 @@ function until(check: () => Promise<boolean> | boolean, what: string): Promise<v
   }, what);
 }
 
-function startWatch(): AgendaWatch {
+/** The app starts: the watch, then the start-up's fetch of the programme and the rooms. */
+function startWatch(options: Partial<AgendaWatchOptions> = {}): AgendaWatch {
   watch?.stop();
-  watch = new AgendaWatch({ reminders, notices: shown });
+  startup?.release();
+  watch = new AgendaWatch({ reminders, notices: shown, ...options });
   watch.start();
+  startup = new CollectionRegistry(['events', 'places']);
+  startup.initSyncAll().catch(() => undefined);
   return watch;
 }
 
-/** The watch has heard the server's answer and has nothing left to do. */
+/** The start-up's fetch has its answer and the watch has nothing left to do. */
 async function watchQuiet(): Promise<void> {
-  await until(() => watch?.isSynced() === true, 'the programme from the server');
+  await until(() => startup?.checkIfAllSync() === true, 'the programme from the server');
   // Sends and in-sync tests the answer set going are moved through; then every change heard so
   // far is stored, and the reconciliation it asked for is done.
   jest.advanceTimersByTime(1500);
@@ -205,12 +214,11 @@ test('before notifications are allowed the reason is shown and nothing is schedu
   const question: boolean[] = [];
   permission.followQuestion((open) => question.push(open));
   reminders = createTimerReminders(shown, permission);
-  watch = new AgendaWatch({ reminders, notices: shown, permission });
-  watch.start();
+  startWatch({ permission });
   await watchQuiet();
   await addToAgenda(first);
   await until(() => question.includes(true), 'the reason for the question');
-  await watch.settled();
+  await watch?.settled();
   expect(await heldIds()).toEqual({});
 
   await permission.answer(true);

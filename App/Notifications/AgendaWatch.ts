@@ -1,6 +1,7 @@
 import {
   CollectionRegistry,
   LocalCollection,
+  onFetchAnswerStored,
   onLocalStored,
   readReminderLead,
   setChangeMark,
@@ -43,6 +44,8 @@ export class AgendaWatch {
   private removers: Unsubscribe[] = [];
   private running: Promise<void> | undefined;
   private again = false;
+  // Names whose stored documents another object changed from a fetch answer since the last read.
+  private readonly answered = new Set<WatchNames>();
 
   constructor({ reminders, notices, permission, now = Date.now }: AgendaWatchOptions) {
     this.reminders = reminders;
@@ -56,6 +59,10 @@ export class AgendaWatch {
     const registry = new CollectionRegistry<WatchNames>(['events', 'places']);
     this.registry = registry;
     const ask = () => this.request();
+    const answered = (name: WatchNames) => () => {
+      this.answered.add(name);
+      this.request();
+    };
     const { events, places } = registry.db;
     this.removers = [
       events.on('insert', ask),
@@ -65,15 +72,16 @@ export class AgendaWatch {
       places.on('update', ask),
       onLocalStored('agenda', ask),
       onLocalStored('settings', ask),
+      // The start-up's fetch brings what changed while the app was closed; its answer is read
+      // from storage, so the watch asks the server nothing of its own.
+      onFetchAnswerStored('events', answered('events')),
+      onFetchAnswerStored('places', answered('places')),
     ];
     if (this.permission) this.removers.push(this.permission.onGranted(ask));
-    // Follow every event, withdrawn ones too, and ask for what changed while the app was closed;
-    // the answer arrives as updates of this registry's own collections.
+    // Follow every event, withdrawn ones too; each reconciliation follows the ones read since.
     const logged = (failure: unknown) => console.log('Agenda watch read failed', failure);
     events.find({ getAll: true }).catch(logged);
     places.find({}).catch(logged);
-    events.sync().catch(logged);
-    places.sync().catch(logged);
     this.request();
   }
 
@@ -81,12 +89,6 @@ export class AgendaWatch {
     for (const remove of this.removers.splice(0)) remove();
     this.registry?.release();
     this.registry = undefined;
-  }
-
-  /** True once the programme and the rooms are as the server has them. */
-  isSynced(): boolean {
-    const db = this.registry?.db;
-    return db !== undefined && db.events.isSync && db.places.isSync;
   }
 
   /** True once the router has confirmed every topic the watch follows; for tests. */
@@ -129,6 +131,10 @@ export class AgendaWatch {
   private async reconcile(): Promise<void> {
     const registry = this.registry;
     if (!registry) return;
+    for (const name of [...this.answered]) {
+      this.answered.delete(name);
+      await registry.db[name].reloadStored();
+    }
     const [marks, seenList, lead, eventList, placeList] = await Promise.all([
       LocalCollection.readStored<MarkRecord>('agenda'),
       LocalCollection.readStored<WatchedEvent>(agendaWatchCollection),
