@@ -92,8 +92,9 @@ test('a news item the full disk refuses is not stored, listed or served, and a k
 
 test('a server started with room for a few lines but not for copies of its files counts likes at once', async () => {
   await setSpaceFile(spaceFile, 20_000);
+  const seen = system.output.length;
   await system.restartServer('SIGTERM');
-  expect(system.output).toContain('info.db: compactação adiada (ENOSPC).');
+  expect(system.output.slice(seen)).toContain('info.db: compactação adiada (ENOSPC).');
   const device = await connectRawPeer(system.routerUrl);
   try {
     const [, event] = firstItems(2, seed.events, 'seeded events');
@@ -119,8 +120,9 @@ test('a server started with room for a few lines but not for copies of its files
 
 test('a server started on a disk with no room serves, and a like it could not store counts once when sent again', async () => {
   await setSpaceFile(spaceFile, 0);
+  const seen = system.output.length;
   await system.restartServer('SIGTERM');
-  expect(system.output).toContain('news.db: compactação adiada (ENOSPC).');
+  expect(system.output.slice(seen)).toContain('news.db: compactação adiada (ENOSPC).');
   const device = await connectRawPeer(system.routerUrl);
   try {
     const [documents] = await device.fetch('news', []);
@@ -136,7 +138,9 @@ test('a server started on a disk with no room serves, and a like it could not st
       likeId: 'like0000FULLDISK0001',
     };
     device.send(deviceRequestTopic('events', 'update'), like);
-    await waitFor(() => system.output.some((line) => line.startsWith('Não gravado em')));
+    await waitFor(() =>
+      system.output.slice(seen).some((line) => line.startsWith('Não gravado em')),
+    );
     expect(await likesOf(event._id)).toBe(before);
 
     await setSpaceFile(spaceFile, Infinity);
