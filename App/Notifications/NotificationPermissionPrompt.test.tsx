@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { useTempStorage } from '../Data/testing/tempDirectory';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
-import { createNotificationPermission, permissionReason } from './PermissionQuestion';
+import { createNotificationPermission } from './PermissionQuestion';
 import { fakePermissionPlatform } from './testing/fakePermission';
 
 let removeStorage: () => void;
@@ -10,6 +10,11 @@ beforeEach(() => {
   removeStorage = useTempStorage();
 });
 afterEach(() => removeStorage());
+
+// One reason for the three uses of notifications: the news, the agenda's reminders and the
+// notices of a moved or cancelled event.
+const permissionReason =
+  /notícias do evento.*lembra cada evento da sua agenda.*muda o horário, muda a sala ou cancela/;
 
 function promptOver(status: 'undecided' | 'granted') {
   const system = fakePermissionPlatform(status);
