@@ -29,6 +29,15 @@ const byName = (prefix: string) => seed.events.find((event) => event.name.starts
 const moved = byName('Introdução ao QGIS');
 // 16:00 to 17:30 in the Auditório Central: the moved event will overlap it.
 const afternoon = byName('Ambiente e sociedade no Antropoceno');
+const moveToAfternoon = [
+  'eventos',
+  'editar',
+  moved._id,
+  '--inicio',
+  '2017-10-10T15:00-03:00',
+  '--fim',
+  '2017-10-10T16:30-03:00',
+];
 // 14:00 to 15:30, under way when it is put into the agenda; 16:00 to 17:30, still to come.
 const underWay = byName('Abertura oficial do Quendo 2017');
 const later = byName('Elaboração de planos municipais');
@@ -116,15 +125,7 @@ describe('the agenda plans the day, in the browser', () => {
   test(
     'an agenda event moved by the console raises one notice, is marked "Alterado" until its details open, and now clashes',
     async () => {
-      await consoleOk([
-        'eventos',
-        'editar',
-        moved._id,
-        '--inicio',
-        '2017-10-10T15:00-03:00',
-        '--fim',
-        '2017-10-10T16:30-03:00',
-      ]);
+      await consoleOk(moveToAfternoon);
       await waitForNotice(page, 'Mudança na sua agenda');
       expect(await notices(page)).toEqual([
         `Mudança na sua agenda: ${moved.name} agora às 15:00, ${roomName(moved.place)}`,
@@ -184,8 +185,13 @@ describe('the agenda plans the day, in the browser', () => {
       const title = shortEventTitle(afternoon.name);
       // "Minha Agenda" is open, as the first case left it.
       await card(page, moved.name).waitFor(appearWithin);
+      // The same move again first: the organisers send the event anew, nothing changed.
+      await consoleOk(moveToAfternoon);
       await consoleOk(['eventos', 'retirar', afternoon._id]);
       await waitForNotice(page, 'Cancelado');
+      expect((await notices(page)).filter((notice) => notice.startsWith('Mudança'))).toHaveLength(
+        1,
+      );
       expect((await notices(page)).filter((notice) => notice.startsWith('Cancelado'))).toEqual([
         `Cancelado: ${afternoon.name}`,
       ]);
