@@ -6,7 +6,7 @@ import type { RootNavigation } from '../Routes/Routes';
 import { Fonts } from '../Theme';
 import { feedCardStyle } from './FeedCardStyle';
 import { FeedTouchable } from './FeedTouchable';
-import { useCardRecord } from './useCardRecord';
+import { sameCardView, useFeedCard } from './useCardRecord';
 
 export interface InfoCardProps {
   info: InfoRecord;
@@ -43,19 +43,15 @@ function InfoCardViewBody({ info, onPress }: InfoCardViewProps) {
   );
 }
 
-export const InfoCardView = memo(
-  InfoCardViewBody,
-  (before, after) => before.onPress === after.onPress && sameInfoLook(before.info, after.info),
-);
+export const InfoCardView = memo(InfoCardViewBody, sameCardView('info', sameInfoLook));
 
 export function InfoCard({ info, removeItself, navigation }: InfoCardProps) {
-  const { shown, currentRecord } = useCardRecord('info', info, removeItself, sameInfoLook);
-
-  const openInfoDetail = useCallback(() => {
-    navigation.push('InfoDetails', { info: currentRecord() });
-  }, [navigation, currentRecord]);
-
-  return <InfoCardView info={shown} onPress={openInfoDetail} />;
+  const open = useCallback(
+    (current: InfoRecord) => navigation.push('InfoDetails', { info: current }),
+    [navigation],
+  );
+  const { shown, onPress } = useFeedCard('info', info, removeItself, sameInfoLook, open);
+  return <InfoCardView info={shown} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

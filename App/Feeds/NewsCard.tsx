@@ -8,7 +8,7 @@ import { Fonts } from '../Theme';
 import { CoverImage } from './CoverImage';
 import { feedCardStyle } from './FeedCardStyle';
 import { FeedTouchable } from './FeedTouchable';
-import { useCardRecord } from './useCardRecord';
+import { sameCardView, useFeedCard } from './useCardRecord';
 import { shortFeedTitle } from './Titles';
 
 export interface NewsCardProps {
@@ -46,19 +46,15 @@ function NewsCardViewBody({ news, onPress }: NewsCardViewProps) {
   );
 }
 
-export const NewsCardView = memo(
-  NewsCardViewBody,
-  (before, after) => before.onPress === after.onPress && sameNewsLook(before.news, after.news),
-);
+export const NewsCardView = memo(NewsCardViewBody, sameCardView('news', sameNewsLook));
 
 export function NewsCard({ news, removeItself, navigation }: NewsCardProps) {
-  const { shown, currentRecord } = useCardRecord('news', news, removeItself, sameNewsLook);
-
-  const openNewsDetail = useCallback(() => {
-    navigation.push('NewsDetails', { news: currentRecord() });
-  }, [navigation, currentRecord]);
-
-  return <NewsCardView news={shown} onPress={openNewsDetail} />;
+  const open = useCallback(
+    (current: NewsRecord) => navigation.push('NewsDetails', { news: current }),
+    [navigation],
+  );
+  const { shown, onPress } = useFeedCard('news', news, removeItself, sameNewsLook, open);
+  return <NewsCardView news={shown} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

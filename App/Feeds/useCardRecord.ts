@@ -89,3 +89,26 @@ export function useCardRecord<N extends FeedCollectionName>(
 
   return { shown, currentRecord };
 }
+
+/**
+ * A feed card's record as drawn and its press, which hands `open` the record as it is now.
+ * `open` should keep its identity across redraws (a callback over the navigation).
+ */
+export function useFeedCard<N extends FeedCollectionName>(
+  name: N,
+  param: FeedRecordOf[N],
+  removeItself: (record: FeedRecordOf[N]) => void,
+  sameLook: (a: FeedRecordOf[N], b: FeedRecordOf[N]) => boolean,
+  open: (record: FeedRecordOf[N]) => void,
+): { shown: FeedRecordOf[N]; onPress: () => void } {
+  const { shown, currentRecord } = useCardRecord(name, param, removeItself, sameLook);
+  const onPress = useCallback(() => open(currentRecord()), [open, currentRecord]);
+  return { shown, onPress };
+}
+
+/** A card view's memo comparison: it redraws for a new press or a record that looks different. */
+export function sameCardView<K extends string, T>(key: K, sameLook: (a: T, b: T) => boolean) {
+  type Props = { onPress: () => void } & Record<K, T>;
+  return (before: Props, after: Props) =>
+    before.onPress === after.onPress && sameLook(before[key], after[key]);
+}
