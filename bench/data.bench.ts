@@ -12,9 +12,10 @@ import { untilListening } from '../App/Data/testing/listening';
 import { connectRawPeer, type RawPeer } from '../App/Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../App/Data/testing/routerHarness';
 import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
-import { settle, waitUntil } from '../App/Data/testing/waitUntil';
+import { trafficArrived } from '../App/Data/testing/trafficArrived';
+import { waitUntil } from '../App/Data/testing/waitUntil';
 import { measure, report } from './measure';
-import { defined, firstItems } from '../App/Data/testing/presence';
+import { firstItems } from '../App/Data/testing/presence';
 
 jest.setTimeout(300_000);
 
@@ -73,8 +74,9 @@ test('WebSocket connections during a scripted device session', async () => {
   released.push(notifier, splash);
   await splash.db.events.insert({ data: seed.events, fromRemote: true });
   // Nobody answers the fetches here; the syncs stay pending until the registry is released.
+  const syncs = names.map((name) => jest.spyOn(splash.db[name], 'sync'));
   void splash.initSyncAll();
-  await settle(400);
+  await waitUntil(() => syncs.every((sync) => sync.mock.calls.length > 0), 'every sync to start');
   const tabs = Array.from({ length: 4 }, () => new CollectionRegistry(dayTabNames));
   released.push(...tabs);
   for (const tab of tabs) await tab.db.events.find();
@@ -101,7 +103,8 @@ test('WebSocket connections during a scripted device session', async () => {
     });
   }
   await untilListening(...tabs.flatMap((tab) => Object.values(tab.db)));
-  await settle(1200);
+  // A marker held as long as the sockets' pause leaves after every fetch and like they scheduled.
+  await trafficArrived(server, 1000);
   // The stand-in server holds one connection of its own.
   const held = router.connectionCount() - 1;
   printFigures('Data: WebSocket connections the router holds during a device session', [
@@ -115,18 +118,31 @@ test('WebSocket connections during a scripted device session', async () => {
 });
 
 test('local updates for one server update of an event that 20 reads returned', async () => {
-  const event = defined(seed.events[0], 'a seeded event');
+  const [event, marker] = firstItems(2, seed.events, 'seeded events');
   const objects = [new SyncedCollection('events'), new SyncedCollection('events')];
-  for (const events of objects) await events.insert({ data: event, fromRemote: true });
+  for (const events of objects) await events.insert({ data: [event, marker], fromRemote: true });
   const updates = objects.map(() => 0);
+  const markers = objects.map(() => 0);
   for (const [index, events] of objects.entries()) {
     for (let i = 0; i < 20; i++) await events.find({ query: { _id: event._id } });
-    events.on('update', () => (updates[index] = (updates[index] ?? 0) + 1));
+    await events.find({ query: { _id: marker._id } });
+    events.on('update', (records) => {
+      for (const record of records) {
+        if (record._id === event._id) updates[index] = (updates[index] ?? 0) + 1;
+        if (record._id === marker._id) markers[index] = (markers[index] ?? 0) + 1;
+      }
+    });
   }
   await untilListening(...objects);
-  server.publish(generalUpdateTopic('events', event._id), [{ ...event, like: event.like + 1 }]);
-  await waitUntil(() => updates.every((count) => count > 0), 'the updates');
-  await settle(300);
+  const update = (record: EventRecord) =>
+    server.publish(generalUpdateTopic('events', record._id), [
+      { ...record, like: record.like + 1 },
+    ]);
+  update(event);
+  // The marker's update comes after on the same connection and is stored after: once both
+  // objects have it, every local update the first message caused has happened.
+  update(marker);
+  await waitUntil(() => markers.every((count) => count > 0), 'the marker updates');
   printFigures('Data: local updates for one server update after 20 reads', [
     ...updates.map((count, index) => `object ${index + 1}: ${count} local update(s) (goal 1)`),
     'one handler per read would run 20 per object',
