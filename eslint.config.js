@@ -127,6 +127,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-dev/*',
       'e2e/screenshots/*',
       'android/*',
       'ios/*',

@@ -144,7 +144,7 @@ describe('memory over a long day in the browser', () => {
   let backend: Backend;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
+    site = await serveStatic(webBuildDir());
     backend = await startBackend();
   });
 

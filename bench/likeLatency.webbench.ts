@@ -100,7 +100,7 @@ describe('like latency in the browser', () => {
   let backend: Backend;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
+    site = await serveStatic(webBuildDir());
     backend = await startBackend();
     browser = await launchBrowser();
   });

@@ -77,7 +77,7 @@ describe('storage traffic of the web build', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
+    site = await serveStatic(webBuildDir());
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: countTraffic });

@@ -36,7 +36,7 @@ const scrollRuns = 3;
 const scrollPxPerSecond = 2000;
 const quietMs = 1500;
 const profiling = process.env.QUENDO_BENCH_PROFILE === '1';
-const siteDir = process.env.QUENDO_BENCH_WEB_DIR ?? webBuildDir;
+const siteDir = process.env.QUENDO_BENCH_WEB_DIR ?? webBuildDir();
 
 const write = (line: string) => process.stdout.write(line + '\n');
 

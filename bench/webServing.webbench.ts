@@ -209,10 +209,10 @@ describe('serving the web build', () => {
   });
 
   test('bytes on a first and a second visit, and the time to the splash', async () => {
-    const plain = await servePlainly(webBuildDir);
+    const plain = await servePlainly(webBuildDir());
     const before = await measureVisits(browser, plain, false);
     await plain.close();
-    const served = await serveAsNpmStart(webBuildDir);
+    const served = await serveAsNpmStart(webBuildDir());
     const compressedOnly = await measureVisits(browser, served, false);
     const after = await measureVisits(browser, served, true);
     await served.close();
@@ -231,7 +231,7 @@ describe('serving the web build', () => {
   });
 
   test('a first start on a slow phone: splash, seed stored, menu', async () => {
-    const served = await serveAsNpmStart(webBuildDir);
+    const served = await serveAsNpmStart(webBuildDir());
     const starts: FirstStart[] = [];
     for (let run = 0; run < 5; run += 1) starts.push(await firstStartOnASlowPhone(browser, served));
     await served.close();

@@ -1,8 +1,11 @@
-import { chooseLoopbackHost } from './support/loopbackHost';
-import { buildWebApp } from './support/webBuild';
+import { chooseDevelopmentHost, chooseLoopbackHost } from './support/loopbackHost';
+import { buildWebApps } from './support/webBuild';
 
 export default async function globalSetup(): Promise<void> {
   const host = await chooseLoopbackHost();
-  console.log(`\nBrowser tests on ${host} (router on port 8080 there)`);
-  await buildWebApp();
+  const devHost = await chooseDevelopmentHost({ beside: host });
+  console.log(
+    `\nBrowser tests on ${host}, on the development build on ${devHost} (router on port 8080 there)`,
+  );
+  await buildWebApps();
 }

@@ -8,9 +8,16 @@ import { makeInstallable } from './web-app';
 
 const root = path.join(__dirname, '..');
 
-/** Exports the app for the web into `outputDir` and makes it installable. */
-export async function buildWeb(outputDir: string, { quiet = false } = {}): Promise<void> {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+/**
+ * Exports the app for the web into `outputDir` and makes it installable; `dev` gives React's
+ * development build (`__DEV__` true), as the browser tests of StrictMode need.
+ */
+export async function buildWeb(
+  outputDir: string,
+  { quiet = false, dev = false } = {},
+): Promise<void> {
+  const flags = ['--platform', 'web', '--output-dir', outputDir, ...(dev ? ['--dev'] : [])];
+  execFileSync('npx', ['expo', 'export', ...flags], {
     cwd: root,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? 'pipe' : 'inherit',

@@ -1,16 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import ICAL from 'ical.js';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seed } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
+import { openApp } from '../support/browser';
 import { agendaControl, eventCard, likeControl } from '../support/eventCards';
 import { recordNotifications, type NotificationWindow } from '../support/notifications';
-import { serveStatic, type StaticSite } from '../support/staticSite';
-import { webBuildDir } from '../support/webBuild';
+import { withBrowserRig } from '../support/rig';
 
 // The agenda against the real backend and console: a notice when the organisers move an agenda
 // event, its mark and its new clash, and the reminder ten minutes before it starts, on the page's
@@ -84,27 +82,20 @@ async function downloadedEvents(page: Page, press: () => Promise<void>) {
 }
 
 describe('the agenda plans the day, in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
+  const rig = withBrowserRig();
   let context: BrowserContext;
   let page: Page;
 
   const consoleOk = async (args: string[]): Promise<void> => {
-    const { code, output } = await backend.runConsole(args);
+    const { code, output } = await rig.backend.runConsole(args);
     if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
   };
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.clock.install({ time: earlyOnTuesday });
-    await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
-    await context.addInitScript({ content: recordNotifications });
-    page = await context.newPage();
-    await page.goto(site.url);
+    ({ context, page } = await openApp(rig.browser, rig.site.url, {
+      clockAt: earlyOnTuesday,
+      initScripts: [recordNotifications],
+    }));
     await page.getByRole('button', { name: 'Programação' }).click({ timeout: 30000 });
     for (const event of [moved, afternoon]) {
       const shown = card(page, event.name);
@@ -117,9 +108,6 @@ describe('the agenda plans the day, in the browser', () => {
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
   }, stepLimitMs);
 
   test(

@@ -2,20 +2,16 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { recordNotifications, type NotificationWindow } from '../support/notifications';
-import { serveStatic, type StaticSite } from '../support/staticSite';
-import { webBuildDir } from '../support/webBuild';
+import { openApp, pageErrors } from '../support/browser';
+import { notificationsRaised, recordNotifications } from '../support/notifications';
+import { withBrowserRig } from '../support/rig';
 
 // Each step waits on the web build, the router and the sync server.
 const slow = 60_000;
 const appearWithin = { timeout: 20000 };
 const screenshotDir = path.join(__dirname, '..', 'screenshots');
-
-type FeedWindow = NotificationWindow;
 
 function pngFile(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
@@ -71,41 +67,28 @@ function card(page: Page, title: string): Locator {
 }
 
 describe('news and information feeds in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
+  const rig = withBrowserRig({ timeoutMs: slow });
   let context: BrowserContext;
   let page: Page;
   let logs: string[];
   let folder: string;
 
   const consoleOk = async (args: string[]): Promise<string> => {
-    const { code, output } = await backend.runConsole(args);
+    const { code, output } = await rig.backend.runConsole(args);
     if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
     return output;
   };
 
   beforeAll(async () => {
     folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-feeds-'));
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
-    await context.addInitScript({ content: recordNotifications });
-    page = await context.newPage();
-    logs = [];
-    page.on('console', (message) => logs.push(message.text()));
-    page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-    await page.goto(site.url);
+    ({ context, page, logs } = await openApp(rig.browser, rig.site.url, {
+      initScripts: [recordNotifications],
+    }));
     await page.getByRole('button', { name: 'Notícias' }).click({ timeout: 30000 });
   }, slow);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
     if (folder) await fs.rm(folder, { recursive: true, force: true });
   }, slow);
 
@@ -147,12 +130,7 @@ describe('news and information feeds in the browser', () => {
 
         await waitForTopCard(page, 'Inscrições para o jantar');
         expect(await cardTitles(page)).toEqual(['Inscrições para o jantar', ...shownBefore]);
-        await page.waitForFunction(
-          () => (window as unknown as FeedWindow).__notifications.length > 0,
-        );
-        expect(
-          await page.evaluate(() => (window as unknown as FeedWindow).__notifications),
-        ).toEqual([
+        expect(await notificationsRaised(page)).toEqual([
           // A notification cannot draw Markdown: its body is what the text says.
           {
             title: 'Inscrições para o jantar',
@@ -182,7 +160,7 @@ describe('news and information feeds in the browser', () => {
           timeout: 20000,
         });
         expect(await cardTitles(page)).toEqual(shownBefore);
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
       },
       slow,
     );
@@ -218,7 +196,7 @@ describe('news and information feeds in the browser', () => {
             return node !== null && !(node.textContent ?? '').includes('Mapa do local');
           });
         expect(inDescriptionCard).toBe(true);
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
       },
       slow,
     );
@@ -262,7 +240,7 @@ describe('news and information feeds in the browser', () => {
         await full.waitFor({ state: 'detached', ...appearWithin });
         await opener.waitFor();
         await page.screenshot({ path: path.join(screenshotDir, 'info-picture-frame.png') });
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
       },
       slow,
     );

@@ -1,17 +1,17 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { getTodayFilter } from '../../App/Schedule/Days';
 import { isWithinWindow } from '../../App/Wire/DayWindow';
 import { manifestPath, writeServiceWorker } from '../../scripts/web-app';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
+import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { eventCard } from '../support/eventCards';
+import { withBrowserRig } from '../support/rig';
+import { serveStatic } from '../support/staticSite';
 import { webBuildDir } from '../support/webBuild';
 
 // A browser, the backend and a service worker installing a 2 MB build: seconds per step.
@@ -24,16 +24,8 @@ const tuesdayEvent = seedEvents.find((event) => isWithinWindow(event, firstDay))
 
 const tuesdayCard = (page: Page) => eventCard(page, shortEventTitle(tuesdayEvent.name)).first();
 
-type Visit = { page: Page; logs: string[] };
-
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(url);
-  return { page, logs };
-}
+type Visit = AppStart;
+const visit = startApp;
 
 async function until(what: string, condition: () => boolean, timeoutMs = 30000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -60,28 +52,27 @@ const cachedPathsSource = `(async () => {
 const cachedPaths = (page: Page) => page.evaluate(cachedPathsSource) as Promise<string[]>;
 
 describe('the web build as an installable app that works offline', () => {
-  let browser: Browser;
-  let backend: Backend;
-  let site: StaticSite;
   // A copy of the build, so that a newer build can be put in its place on the same address.
   let siteDir: string;
+  const rig = withBrowserRig({
+    timeoutMs: slowMs,
+    serve: async () => {
+      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-offline-'));
+      await fs.cp(webBuildDir(), siteDir, { recursive: true });
+      return serveStatic(siteDir);
+    },
+  });
+  let site: { url: string };
   let context: BrowserContext;
   let first: Visit;
 
   beforeAll(async () => {
-    siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-offline-'));
-    await fs.cp(webBuildDir, siteDir, { recursive: true });
-    site = await serveStatic(siteDir);
-    backend = await startBackend();
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    site = rig.site;
+    context = await newDevice(rig.browser, site.url, { permissions: [] });
   }, slowMs);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
     if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
   }, slowMs);
 
@@ -127,7 +118,7 @@ describe('the web build as an installable app that works offline', () => {
         'the sync after the network came back',
         () => count(logs, 'Finished sync all') === 2,
       );
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(pageErrors(logs)).toEqual([]);
       await page.close();
     },
     slowMs,
@@ -148,7 +139,7 @@ describe('the web build as an installable app that works offline', () => {
       await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
       await tuesdayCard(page).waitFor(appears);
       expect(count(logs, 'Info inserted')).toBe(1);
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(pageErrors(logs)).toEqual([]);
       await context.setOffline(false);
       await page.close();
     },
@@ -174,7 +165,7 @@ describe('the web build as an installable app that works offline', () => {
       await page.locator('meta[name="quendo-build"]').waitFor({ state: 'attached', ...appears });
       await page.getByText('Carregando Eventos!').waitFor(appears);
       expect(await page.getByText('Nova versão disponível').count()).toBe(0);
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(pageErrors(logs)).toEqual([]);
       await page.close();
     },
     slowMs,

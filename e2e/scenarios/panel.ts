@@ -11,9 +11,9 @@ import {
   isPanelPath,
   type PanelHandler,
 } from '../../server/panel/panelHandler';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { recordNotifications } from '../support/notifications';
+import type { Backend } from '../support/backend';
+import { notificationsRaised, recordNotifications } from '../support/notifications';
+import { withBrowserRig } from '../support/rig';
 import { timeRow } from '../support/eventTimes';
 import { serveStatic, type StaticSite } from '../support/staticSite';
 import { eventCard } from '../support/eventCards';
@@ -52,25 +52,32 @@ describe('the organisers panel in the browser', () => {
 
   const news = async () => (await backend.server.store.list('news')) as unknown as Stored[];
 
+  // The web build is served with the panel's paths handed to the panel.
+  const rig = withBrowserRig({
+    timeoutMs: slow,
+    serve: async ({ backend: started }) => {
+      backend = started;
+      await saveAccount(accountsFile(backend.dataDir), {
+        name: 'ana',
+        hash: await hashPassword(password),
+      });
+      panel = createPanelHandler({
+        dataDir: backend.dataDir,
+        webDir: webBuildDir(),
+        routerUrl: backend.routerUrl,
+        log: (line) => void log.push(line),
+        now: () => Date.now() + skew,
+      });
+      return serveStatic(webBuildDir(), 0, undefined, (request, response) => {
+        if (!isPanelPath(request.url)) return false;
+        panel.handle(request, response);
+        return true;
+      });
+    },
+  });
+
   beforeAll(async () => {
-    backend = await startBackend();
-    await saveAccount(accountsFile(backend.dataDir), {
-      name: 'ana',
-      hash: await hashPassword(password),
-    });
-    panel = createPanelHandler({
-      dataDir: backend.dataDir,
-      webDir: webBuildDir,
-      routerUrl: backend.routerUrl,
-      log: (line) => void log.push(line),
-      now: () => Date.now() + skew,
-    });
-    site = await serveStatic(webBuildDir, 0, undefined, (request, response) => {
-      if (!isPanelPath(request.url)) return false;
-      panel.handle(request, response);
-      return true;
-    });
-    browser = await launchBrowser();
+    ({ browser, site } = rig);
     const organiserContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const organiserPage = await organiserContext.newPage();
     const errors: string[] = [];
@@ -88,10 +95,7 @@ describe('the organisers panel in the browser', () => {
   afterAll(async () => {
     await organiser?.context.close();
     await attendee?.context.close();
-    await browser?.close();
-    await site?.close();
     panel?.close();
-    await backend?.stop();
   }, slow);
 
   test(
@@ -141,16 +145,7 @@ describe('the organisers panel in the browser', () => {
       await attendee.page
         .getByRole('button', { name: 'Credenciamento aberto', exact: true })
         .waitFor(appearWithin);
-      await attendee.page.waitForFunction(
-        () => (window as unknown as { __notifications: unknown[] }).__notifications.length > 0,
-        undefined,
-        appearWithin,
-      );
-      expect(
-        await attendee.page.evaluate(
-          () => (window as unknown as { __notifications: unknown[] }).__notifications,
-        ),
-      ).toEqual([
+      expect(await notificationsRaised(attendee.page)).toEqual([
         // A notification cannot draw Markdown: its body is what the text says.
         { title: 'Credenciamento aberto', body: 'O credenciamento abre às 8h no saguão.' },
       ]);

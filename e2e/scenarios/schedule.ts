@@ -1,14 +1,12 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
 import { defined, firstItems } from '../../App/Data/testing/presence';
 import { dayRowLayout } from '../../App/Schedule/DayLayout';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
+import { openApp, pageErrors, type AppPage } from '../support/browser';
 import { agendaControl, cardName, escaped, eventCard, likeControl } from '../support/eventCards';
 import { timeRow, timeSpan } from '../support/eventTimes';
-import { webBuildDir } from '../support/webBuild';
+import { withBrowserRig } from '../support/rig';
 
 const appearWithin = { timeout: 20000 };
 // A browser, the web app and the backend: steps take seconds, not milliseconds.
@@ -54,16 +52,9 @@ function dayListing(day: number) {
   );
 }
 
-type Device = { context: BrowserContext; page: Page; logs: string[] };
+type Device = AppPage;
 
-async function newDevice(browser: Browser, url: string): Promise<Device> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(url);
-  return { context, page, logs };
-}
+const newDevice = (browser: Browser, url: string) => openApp(browser, url, { permissions: [] });
 
 async function openMenuItem(page: Page, title: 'Programação' | 'Agenda'): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click({ timeout: 30000 });
@@ -101,9 +92,7 @@ async function visibleCardCount(page: Page, names: string[]): Promise<number> {
 }
 
 describe('the programme in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
+  const rig = withBrowserRig();
   let first: Device;
   let second: Device | undefined;
 
@@ -120,19 +109,13 @@ describe('the programme in the browser', () => {
   const withSpeakers = tuesday.find((event) => event.speakers.length > 0) ?? opening;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-    first = await newDevice(browser, site.url);
+    first = await newDevice(rig.browser, rig.site.url);
     await openMenuItem(first.page, 'Programação');
   }, stepLimitMs);
 
   afterAll(async () => {
     await second?.context.close();
     await first?.context.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
   }, stepLimitMs);
 
   test(
@@ -339,7 +322,7 @@ describe('the programme in the browser', () => {
   test(
     'a like reaches a second device through the server',
     async () => {
-      second = await newDevice(browser, site.url);
+      second = await newDevice(rig.browser, rig.site.url);
       await openMenuItem(second.page, 'Programação');
       const title = shownTitle(other.name);
       await card(second.page, other.name).waitFor(appearWithin);
@@ -372,7 +355,7 @@ describe('the programme in the browser', () => {
       const day = 24 * 60 * 60 * 1000;
       const start = new Date(Date.parse(moving.start) + day).toISOString();
       const end = new Date(Date.parse(moving.end) + day).toISOString();
-      const moved = await backend.runConsole([
+      const moved = await rig.backend.runConsole([
         'eventos',
         'editar',
         moving._id,
@@ -386,7 +369,7 @@ describe('the programme in the browser', () => {
       await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
       await card(page, moving.name).first().waitFor(appearWithin);
 
-      const withdrawn = await backend.runConsole(['eventos', 'retirar', moving._id]);
+      const withdrawn = await rig.backend.runConsole(['eventos', 'retirar', moving._id]);
       expect(withdrawn).toMatchObject({ code: 0 });
       await card(page, moving.name).waitFor({ state: 'detached', ...appearWithin });
       await field().fill('');
@@ -412,11 +395,11 @@ describe('the programme in the browser', () => {
       const start = new Date(Date.parse(withSpeakers.start) + hour).toISOString();
       const end = new Date(Date.parse(withSpeakers.end) + hour).toISOString();
       const args = ['eventos', 'editar', withSpeakers._id, '--inicio', start, '--fim', end];
-      const { code, output } = await backend.runConsole(args);
+      const { code, output } = await rig.backend.runConsole(args);
       expect({ code, output }).toMatchObject({ code: 0 });
       await shownText(page, timeRow({ start, end })).waitFor(appearWithin);
       await headerTitle(page, withSpeakers.name).waitFor();
-      expect(first.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(pageErrors(first.logs)).toEqual([]);
     },
     stepLimitMs,
   );

@@ -1,15 +1,14 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
-import { webBuildDir } from '../support/webBuild';
+import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
+import { notificationsRaised, recordNotifications } from '../support/notifications';
+import { withBrowserRig } from '../support/rig';
 
 // Each step waits on a real browser, the start-up pause and the network.
 const slowMs = 60000;
@@ -35,35 +34,18 @@ const menuColours = [
   ['Informações', 'rgb(77, 149, 187)'],
 ] as const;
 
-type AppWindow = {
-  __sentFrames: string[];
-  __shownNotifications: { title: string; body: string | undefined }[];
-};
+type AppWindow = { __sentFrames: string[] };
 
-// Runs in the page before the app: records every WebSocket frame the app sends and every
-// browser notification it raises, passing both on unchanged. Plain JavaScript, as the browser
-// gets it: the test's own compiled code would bring helpers the page does not have.
-const recordTraffic = `(() => {
+// Runs in the page before the app: records every WebSocket frame the app sends, passing it on
+// unchanged. Plain JavaScript, as the browser gets it: the test's own compiled code would bring
+// helpers the page does not have.
+const recordFrames = `(() => {
   window.__sentFrames = [];
-  window.__shownNotifications = [];
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
     if (typeof data === 'string') window.__sentFrames.push(data);
     return send.call(this, data);
   };
-  const Native = window.Notification;
-  if (!Native) return;
-  class Recorded extends Native {
-    constructor(title, options) {
-      super(title, options);
-      window.__shownNotifications.push({ title, body: options && options.body });
-    }
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-  Object.defineProperty(Recorded, 'requestPermission', {
-    value: Native.requestPermission.bind(Native),
-  });
-  window.Notification = Recorded;
 })()`;
 
 // The distinct `_id`s in each collection's datastore file in IndexedDB (database "NeDB").
@@ -99,24 +81,7 @@ const storedIdsSource = `async (names) => {
   return counts;
 }`;
 
-type ShellPage = { page: Page; logs: string[] };
-
-async function newDevice(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
-  await context.addInitScript({ content: recordTraffic });
-  return context;
-}
-
-// One start of the app on a device: a new page in the context keeps what the last start stored.
-async function startApp(context: BrowserContext, url: string): Promise<ShellPage> {
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(url);
-  return { page, logs };
-}
+type ShellPage = AppStart;
 
 /** WAMP PUBLISH messages ([16, request, options, topic, args, kwargs]) the app has sent. */
 async function publishedTopics(page: Page): Promise<string[]> {
@@ -156,6 +121,16 @@ function waitForPath(page: Page, pathname: string) {
   return page.waitForFunction((expected) => window.location.pathname === expected, pathname);
 }
 
+/** Two animation frames of the page: work its timers asked for is drawn by then. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 async function expectSplash(page: Page): Promise<void> {
   await page.getByText('Carregando Eventos!').waitFor();
   await page.getByRole('img', { name: 'Quendo2017' }).first().waitFor();
@@ -182,21 +157,10 @@ async function menuButtonColours(page: Page): Promise<(readonly [string, string]
 const seedCounts = Object.fromEntries(collectionNames.map((name) => [name, seed[name].length]));
 
 describe('app shell in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
+  const rig = withBrowserRig({ timeoutMs: slowMs });
 
   beforeAll(async () => {
     await fs.mkdir(screenshotDir, { recursive: true });
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-  }, slowMs);
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
   }, slowMs);
 
   describe('a first start with the router down, then a second start', () => {
@@ -204,20 +168,22 @@ describe('app shell in the browser', () => {
     let routerDown = false;
 
     beforeAll(async () => {
-      await backend.stopRouter();
+      await rig.backend.stopRouter();
       routerDown = true;
-      context = await newDevice(browser, site.url);
+      context = await newDevice(rig.browser, rig.site.url, {
+        initScripts: [recordFrames, recordNotifications],
+      });
     }, slowMs);
 
     afterAll(async () => {
       await context?.close();
-      if (routerDown) await backend.startRouter();
+      if (routerDown) await rig.backend.startRouter();
     }, slowMs);
 
     test(
       'seeds the six collections in order, shows the menu, then fetches without publishing the seed',
       async () => {
-        const { page, logs } = await startApp(context, site.url);
+        const { page, logs } = await startApp(context, rig.site.url);
         await expectSplash(page);
         expect(await page.title()).toBe('Quendo2017');
         await page.screenshot({ path: path.join(screenshotDir, 'splash.png') });
@@ -229,7 +195,7 @@ describe('app shell in the browser', () => {
         expect(await publishedTopics(page)).toEqual([]);
         await page.screenshot({ path: path.join(screenshotDir, 'menu.png') });
 
-        await backend.startRouter();
+        await rig.backend.startRouter();
         routerDown = false;
         await waitForLog(logs, 'Finished sync all', 30000);
         const topics = await publishedTopics(page);
@@ -237,7 +203,7 @@ describe('app shell in the browser', () => {
           new Set(collectionNames.map((name) => serverFetchTopic(name))),
         );
         expect(topics.filter((topic) => /\.(insert|update)$/.test(topic))).toEqual([]);
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
         await page.close();
       },
       slowMs,
@@ -246,7 +212,7 @@ describe('app shell in the browser', () => {
     test(
       'a second start seeds nothing again',
       async () => {
-        const { page, logs } = await startApp(context, site.url);
+        const { page, logs } = await startApp(context, rig.site.url);
         const before = await storedIds(page);
         await expectMenu(page);
         expect(logs.filter((line) => seedLines.includes(line))).toEqual([]);
@@ -262,8 +228,12 @@ describe('app shell in the browser', () => {
     let shell: ShellPage;
 
     beforeAll(async () => {
-      context = await newDevice(browser, site.url);
-      shell = await startApp(context, site.url);
+      // The page's own clock, so a pause of the app can be gone through at once.
+      context = await newDevice(rig.browser, rig.site.url, {
+        initScripts: [recordFrames, recordNotifications],
+        clockAt: new Date(),
+      });
+      shell = await startApp(context, rig.site.url);
     }, slowMs);
 
     afterAll(async () => {
@@ -291,7 +261,7 @@ describe('app shell in the browser', () => {
         await fs.writeFile(file, message);
         let reply: { code: number; output: string };
         try {
-          reply = await backend.runConsole([
+          reply = await rig.backend.runConsole([
             'noticias',
             'adicionar',
             '--titulo',
@@ -303,18 +273,13 @@ describe('app shell in the browser', () => {
           await fs.rm(folder, { recursive: true, force: true });
         }
         expect(reply).toMatchObject({ code: 0 });
-        await page.waitForFunction(
-          () => (window as unknown as AppWindow).__shownNotifications.length > 0,
-        );
-        expect(
-          await page.evaluate(() => (window as unknown as AppWindow).__shownNotifications),
-        ).toEqual([
+        expect(await notificationsRaised(page)).toEqual([
           {
             title: 'Credenciamento antecipado',
             body: 'O credenciamento abre às 8h.\n\nTraga um documento com foto.',
           },
         ]);
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
       },
       slowMs,
     );
@@ -326,8 +291,10 @@ describe('app shell in the browser', () => {
         await expectMenu(page);
         await page.goBack({ waitUntil: 'commit' });
         await expectSplash(page);
-        // Longer than the splash's pause before it asks for the menu: it must not ask again.
-        await page.waitForTimeout(3000);
+        // Longer than the splash's pause before it asks for the menu: it must not ask again. A
+        // navigation asked by a timer is drawn by the next frames.
+        await context.clock.runFor(3000);
+        await nextFrames(page);
         await expectSplash(page);
         expect(await page.getByRole('button', { name: 'Agenda', exact: true }).isVisible()).toBe(
           false,
@@ -341,7 +308,9 @@ describe('app shell in the browser', () => {
     let context: BrowserContext;
 
     beforeAll(async () => {
-      context = await newDevice(browser, site.url);
+      context = await newDevice(rig.browser, rig.site.url, {
+        initScripts: [recordFrames, recordNotifications],
+      });
     }, slowMs);
 
     afterAll(async () => {
@@ -356,7 +325,7 @@ describe('app shell in the browser', () => {
     ])(
       '%s opens %s titled %s, and back returns to the menu',
       async (item, routePath, title) => {
-        const { page, logs } = await startApp(context, site.url);
+        const { page, logs } = await startApp(context, rig.site.url);
         await expectMenu(page);
         await page.getByRole('button', { name: item, exact: true }).click();
         await waitForPath(page, routePath);
@@ -369,7 +338,7 @@ describe('app shell in the browser', () => {
         await page.goBack({ waitUntil: 'commit' });
         await waitForPath(page, '/LaunchScreen');
         await expectMenu(page);
-        expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+        expect(pageErrors(logs)).toEqual([]);
         await page.close();
       },
       slowMs,

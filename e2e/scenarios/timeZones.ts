@@ -1,12 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedEvents } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, openApp, type AppPage } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
+import { openApp, pageErrors, type AppPage } from '../support/browser';
 import { eventCard } from '../support/eventCards';
-import { webBuildDir } from '../support/webBuild';
+import { withBrowserRig } from '../support/rig';
 
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
@@ -48,16 +46,11 @@ async function showsOnItsDay(page: Page, tab: string, event: (typeof seedEvents)
 }
 
 describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('a phone set to %s', (timezoneId) => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
+  const rig = withBrowserRig();
   let device: AppPage;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-    device = await openApp(browser, site.url, { timezoneId });
+    device = await openApp(rig.browser, rig.site.url, { timezoneId });
     await device.page.getByRole('button', { name: 'Programação', exact: true }).click({
       timeout: 30000,
     });
@@ -65,9 +58,6 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('a phone set to %s', (timez
 
   afterAll(async () => {
     await device?.context.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
   }, stepLimitMs);
 
   test(
@@ -76,7 +66,7 @@ describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('a phone set to %s', (timez
       const offset = await device.page.evaluate(() => new Date(2017, 9, 10).getTimezoneOffset());
       expect(offset).not.toBe(180);
       for (const day of days) await showsOnItsDay(device.page, day.tab, lastOfDay(day.date));
-      expect(device.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect(pageErrors(device.logs)).toEqual([]);
     },
     stepLimitMs,
   );

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { seed, seedEvents, seedSpeakers } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
@@ -7,11 +7,9 @@ import { getDayAndDuration } from '../../App/Rendering/Helpers';
 import { missingEvent } from '../../App/Schedule/MissingRecords';
 import { minutesLeftText, nowAndNext } from '../../App/Schedule/NowAndNext';
 import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearch';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
+import { openApp, pageErrors, type AppPage } from '../support/browser';
 import { eventCard, titleOfCardName } from '../support/eventCards';
-import { webBuildDir } from '../support/webBuild';
+import { withBrowserRig } from '../support/rig';
 
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
@@ -19,30 +17,20 @@ const stepLimitMs = 90000;
 // Wednesday of the conference, mid-morning in the conference's city, with every room busy.
 const insideTheConference = new Date('2017-10-11T09:05:00-03:00');
 
-type Device = { context: BrowserContext; page: Page; logs: string[] };
-
 // Chromium here may or may not have the Web Share API; the fallback is tested without it.
 const withoutWebShare = `(() => {
   Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
 })()`;
 
-async function newDevice(browser: Browser, url: string, now = insideTheConference) {
-  // A phone left on another zone still sees the venue's days and times.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+// A phone left on another zone still sees the venue's days and times.
+function newPhone(browser: Browser, url: string): Promise<AppPage> {
+  return openApp(browser, url, {
     timezoneId: 'Asia/Tokyo',
+    clockAt: insideTheConference,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    initScripts: [withoutWebShare],
   });
-  await context.clock.install({ time: now });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(url).origin,
-  });
-  await context.addInitScript({ content: withoutWebShare });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(url);
-  return { context, page, logs } satisfies Device;
 }
 
 function card(page: Page, name: string): Locator {
@@ -72,10 +60,8 @@ function dayTab(page: Page, start: string): Locator {
 }
 
 describe('finding one’s way in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
-  let device: Device;
+  const rig = withBrowserRig();
+  let device: AppPage;
 
   const programme = {
     events: seed.events,
@@ -90,17 +76,11 @@ describe('finding one’s way in the browser', () => {
     .sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-    backend = await startBackend();
-    device = await newDevice(browser, site.url);
+    device = await newPhone(rig.browser, rig.site.url);
   }, stepLimitMs);
 
   afterAll(async () => {
     await device?.context.close();
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
   }, stepLimitMs);
 
   test(
@@ -143,7 +123,7 @@ describe('finding one’s way in the browser', () => {
       const day = 24 * 60 * 60 * 1000;
       const start = new Date(Date.parse(running.start) + day).toISOString();
       const end = new Date(Date.parse(running.end) + day).toISOString();
-      const moved = await backend.runConsole([
+      const moved = await rig.backend.runConsole([
         'eventos',
         'editar',
         running._id,
@@ -219,7 +199,7 @@ describe('finding one’s way in the browser', () => {
       expect(titles.filter((title) => expected.includes(title))).toEqual(expected);
       await page.goBack();
       await headerTitle(page, withSpeakers.name).waitFor(appearWithin);
-      expect(device.logs).toEqual([]);
+      expect(pageErrors(device.logs)).toEqual([]);
     },
     stepLimitMs,
   );
@@ -227,7 +207,7 @@ describe('finding one’s way in the browser', () => {
     'a link opened cold and reloaded goes through the splash and shows the event above the menu',
     async () => {
       const event = withSpeakers;
-      const linked = await newDevice(browser, `${site.url}evento/${event._id}`);
+      const linked = await newPhone(rig.browser, `${rig.site.url}evento/${event._id}`);
       try {
         const { page } = linked;
         await page.getByText('Carregando Eventos!').waitFor(appearWithin);
@@ -243,11 +223,11 @@ describe('finding one’s way in the browser', () => {
         await page.goBack();
         await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appearWithin);
 
-        await page.goto(`${site.url}palestrante/${speaker._id}`);
+        await page.goto(`${rig.site.url}palestrante/${speaker._id}`);
         await headerTitle(page, speaker.name).waitFor(appearWithin);
-        await page.goto(`${site.url}evento/ffffffffffffffffffffffff`);
+        await page.goto(`${rig.site.url}evento/ffffffffffffffffffffffff`);
         await shownText(page, missingEvent).waitFor(appearWithin);
-        expect(linked.logs).toEqual([]);
+        expect(pageErrors(linked.logs)).toEqual([]);
       } finally {
         await linked.context.close();
       }
@@ -260,7 +240,7 @@ describe('finding one’s way in the browser', () => {
     async () => {
       const event = withSpeakers;
       const room = seed.places.find((place) => place._id === event.place)!;
-      const sharing = await newDevice(browser, `${site.url}evento/${event._id}`);
+      const sharing = await newPhone(rig.browser, `${rig.site.url}evento/${event._id}`);
       try {
         const { page } = sharing;
         await headerTitle(page, event.name).waitFor(appearWithin);
@@ -272,7 +252,7 @@ describe('finding one’s way in the browser', () => {
             event.name,
             getDayAndDuration(event),
             room.name,
-            `${new URL(site.url).origin}/evento/${event._id}`,
+            `${new URL(rig.site.url).origin}/evento/${event._id}`,
           ].join('\n'),
         );
       } finally {

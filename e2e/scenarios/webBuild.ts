@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
-import { webBuildDir } from '../support/webBuild';
+import { openApp, pageErrors } from '../support/browser';
+import { withBrowserRig } from '../support/rig';
 
 const appears = { timeout: 30000 };
 
@@ -17,28 +16,17 @@ async function seedChunksLoaded(page: Page): Promise<string[]> {
 }
 
 describe('web build', () => {
-  let browser: Browser;
-  let site: StaticSite;
-
-  beforeAll(async () => {
-    site = await serveStatic(webBuildDir);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const rig = withBrowserRig({ backend: false });
 
   test('the web build loads and shows its first screen without errors', async () => {
-    const { page, logs, context } = await openApp(browser, site.url);
+    const { page, logs, context } = await openApp(rig.browser, rig.site.url);
     await page.getByText('Carregando Eventos!').waitFor();
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(logs)).toEqual([]);
     await context.close();
   });
 
   test('a first start loads both seed chunks, the pictures beside the lists; a start that finds data loads neither', async () => {
-    const { page, logs, context } = await openApp(browser, site.url);
+    const { page, logs, context } = await openApp(rig.browser, rig.site.url);
     await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
     expect(new Set(await seedChunksLoaded(page))).toEqual(new Set(['SeedLists', 'SeedInfo']));
     expect(logs).toContain('Info inserted');

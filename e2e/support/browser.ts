@@ -33,25 +33,64 @@ export function launchBrowser(extraFlags: readonly string[] = []): Promise<Brows
   });
 }
 
-export type AppPage = { context: BrowserContext; page: Page; logs: string[] };
+/** One start of the app: its page and what it logged (console lines, then "pageerror: …"). */
+export type AppStart = { page: Page; logs: string[] };
 
-export type AppPageOptions = { timezoneId?: string };
+export type AppPage = AppStart & { context: BrowserContext };
 
-// A fresh profile per call: IndexedDB starts empty, like a first start on a new phone.
-export async function openApp(
+export type DeviceOptions = {
+  timezoneId?: string;
+  /** The page's clock starts here (Playwright's fake clock; it runs on unless told otherwise). */
+  clockAt?: Date;
+  /** Granted for the site's origin; notifications unless said otherwise. */
+  permissions?: string[];
+  /** Plain JavaScript run in every page before the app. */
+  initScripts?: string[];
+  viewport?: { width: number; height: number };
+};
+
+/** A phone: a fresh browser profile, so IndexedDB starts empty, like a first start. */
+export async function newDevice(
   browser: Browser,
   url: string,
-  { timezoneId }: AppPageOptions = {},
-): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    ...(timezoneId ? { timezoneId } : {}),
-  });
-  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  {
+    timezoneId,
+    clockAt,
+    permissions = ['notifications'],
+    initScripts = [],
+    viewport = { width: 412, height: 860 },
+  }: DeviceOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, ...(timezoneId ? { timezoneId } : {}) });
+  if (clockAt) await context.clock.install({ time: clockAt });
+  if (permissions.length > 0) {
+    await context.grantPermissions(permissions, { origin: new URL(url).origin });
+  }
+  for (const content of initScripts) await context.addInitScript({ content });
+  return context;
+}
+
+/** One start of the app on a device: a new page in the context keeps what the last start stored. */
+export async function startApp(context: BrowserContext, url: string): Promise<AppStart> {
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
   await page.goto(url);
-  return { context, page, logs };
+  return { page, logs };
+}
+
+/** A new device with the app started on it. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: DeviceOptions = {},
+): Promise<AppPage> {
+  const context = await newDevice(browser, url, options);
+  return { context, ...(await startApp(context, url)) };
+}
+
+/** The errors the page threw, from a start's logs. */
+export function pageErrors(logs: readonly string[]): string[] {
+  return logs.filter((line) => line.startsWith('pageerror'));
 }

@@ -1,9 +1,13 @@
 import net from 'node:net';
 
+import { buildFlavour } from './webBuild';
+
 // The web build reaches the router on the page's own host at port 8080, so each browser test run
 // takes a loopback address of its own where 8080 is free: a running `npm start` (on 127.0.0.1)
 // or another test run never shares it. The choice is made once per run and handed to every
-// scenario through the environment.
+// scenario through the environment. The scenarios on the development build run beside those on
+// the production build, so they take a second address: the first with its second byte one up
+// (127.0.0.21 gives 127.1.0.21), or QUENDO_E2E_DEV_HOST.
 export const routerPortOfPage = 8080;
 
 function isFree(host: string, port: number): Promise<boolean> {
@@ -62,10 +66,39 @@ export async function chooseLoopbackHost({
   );
 }
 
+/** The address the development build's scenarios take beside `host`. */
+export function developmentHostBeside(host: string): string {
+  const [first, second, ...rest] = host.split('.');
+  return [first, String((Number(second) + 1) % 256), ...rest].join('.');
+}
+
+export async function chooseDevelopmentHost({
+  preset = process.env.QUENDO_E2E_DEV_HOST,
+  beside,
+  port = routerPortOfPage,
+}: {
+  preset?: string | undefined;
+  beside: string;
+  port?: number;
+}): Promise<string> {
+  const host = preset || developmentHostBeside(beside);
+  if (!(await isFree(host, port))) {
+    const named = preset
+      ? `QUENDO_E2E_DEV_HOST=${host}`
+      : `The development build's address ${host}`;
+    throw new NoLoopbackHost(
+      `${named} has port ${port} in use: set QUENDO_E2E_DEV_HOST to a free loopback address`,
+    );
+  }
+  process.env.QUENDO_E2E_DEV_HOST = host;
+  return host;
+}
+
 /** The address chosen for this run (by the global set-up); scenarios serve and route on it. */
 export function loopbackHost(): string {
-  const host = process.env.QUENDO_E2E_HOST;
-  if (!host)
-    throw new Error("QUENDO_E2E_HOST is not set: the browser tests' global set-up chooses it");
+  const development = buildFlavour() === 'development';
+  const name = development ? 'QUENDO_E2E_DEV_HOST' : 'QUENDO_E2E_HOST';
+  const host = development ? process.env.QUENDO_E2E_DEV_HOST : process.env.QUENDO_E2E_HOST;
+  if (!host) throw new Error(`${name} is not set: the browser tests' global set-up chooses it`);
   return host;
 }
