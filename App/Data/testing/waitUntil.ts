@@ -12,8 +12,3 @@ export async function waitUntil(
     await pause(stepMs);
   }
 }
-
-/** Lets network traffic already under way arrive. */
-export async function settle(ms = 150): Promise<void> {
-  await pause(ms);
-}
