@@ -68,11 +68,19 @@ describe('the organisers panel in the browser', () => {
         log: (line) => void log.push(line),
         now: () => Date.now() + skew,
       });
-      return serveStatic(webBuildDir(), 0, undefined, (request, response) => {
+      const site = await serveStatic(webBuildDir(), 0, undefined, (request, response) => {
         if (!isPanelPath(request.url)) return false;
         panel.handle(request, response);
         return true;
       });
+      // The panel goes with the site, before the backend it follows.
+      return {
+        url: site.url,
+        close: async () => {
+          panel.close();
+          await site.close();
+        },
+      };
     },
   });
 
@@ -95,7 +103,6 @@ describe('the organisers panel in the browser', () => {
   afterAll(async () => {
     await organiser?.context.close();
     await attendee?.context.close();
-    panel?.close();
   }, slow);
 
   test(

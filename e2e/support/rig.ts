@@ -7,7 +7,10 @@ import { webBuildDir } from './webBuild';
 
 // What every browser scenario stands on: Chromium, the web build served on the run's loopback
 // address and, unless a scenario needs none, the real backend (router and sync server). Set up
-// once per describe block, ended in reverse order after it.
+// once per describe block and ended in reverse order by an after-all hook declared first, so it
+// runs before the block's own ones (Jest runs them in declaration order): closing the browser
+// closes the scenario's contexts with it, and whatever serves beside the site closes with the
+// site, before the backend.
 
 export type Rig = {
   browser: Browser;
