@@ -74,6 +74,37 @@ test('with no network, local operations work and sync waits', async () => {
   await expect(events.remove({ query: {} })).resolves.toBe(1);
 });
 
+test('while offline, collections opened one after another share one look at the network every few seconds', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const opened: SyncedCollection[] = [];
+  try {
+    for (const name of ['places', 'news', 'info'] as const) opened.push(new SyncedCollection(name));
+    for (const collection of [events, ...opened]) {
+      const name = collection.name;
+      // Loaded first, so no storage work is left running when the case ends.
+      await collection.count();
+      const before = mockNetworkLooks;
+      void collection.sync();
+      // Each one arriving looks at once.
+      await waitUntil(() => mockNetworkLooks > before, `the look of ${name}`);
+      await settle();
+      // Screens open at moments of their own, not on one tick of the clock.
+      jest.advanceTimersByTime(networkRecheckMs / 4);
+    }
+    const looked = mockNetworkLooks;
+    // Five periods, a quarter at a time, each look settling before the clock moves on.
+    for (let quarter = 1; quarter <= 20; quarter += 1) {
+      jest.advanceTimersByTime(networkRecheckMs / 4);
+      await settle();
+      await settle();
+    }
+    expect(mockNetworkLooks - looked).toBe(5);
+  } finally {
+    for (const collection of opened) collection.release();
+  }
+});
+
 test('when the network returns, the fetch goes out, sync completes and an offline like is sent once', async () => {
   const event = makeEvent({ like: 0 });
   await events.insert({ data: event, fromRemote: true });

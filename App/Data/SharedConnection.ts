@@ -144,6 +144,10 @@ export class SharedConnection implements ClosableConnection {
 
   private ensureOpening(): void {
     if (this.connection || this.opening) return;
+    // A client arriving while offline looks at the network now, in place of the pending look:
+    // left running, each arrival would start a polling loop of its own that never ended.
+    if (this.recheckTimer !== undefined) clearTimeout(this.recheckTimer);
+    this.recheckTimer = undefined;
     this.opening = true;
     isNetworkConnected().then(
       (connected) => this.afterNetworkCheck(connected),
