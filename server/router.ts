@@ -48,6 +48,8 @@ export type RouterLimits = {
    * rest are dropped before they reach the sync server. Sessions with a ticket are not held.
    */
   devicePublishesPerSecond: number;
+  /** Subscriptions one session may hold at once; a SUBSCRIBE beyond them is refused. */
+  maxSubscriptionsPerSession: number;
 };
 
 export type RouterOptions = {
@@ -84,6 +86,10 @@ export const defaultRouterLimits: RouterLimits = {
   // session must not queue up ahead of every other device's requests at the sync server. Far
   // above a device's needs, so tools that speak as many devices over one session still fit.
   devicePublishesPerSecond: 100,
+  // A device follows one or two update topics per record it has read (a few hundred for the
+  // seed's programme, some thousands for ten times it); each held subscription costs the router
+  // about 1 kB, so without a cap one session grows it at will. This one bounds it near 50 MB.
+  maxSubscriptionsPerSession: 50_000,
 };
 
 const burstSeconds = 10;
@@ -95,7 +101,12 @@ const nowSeconds = () => Number(hrtime()) / 1e9;
 type WsClient = { terminate(): void; close(code?: number, reason?: string): void };
 
 // fox-wamp ships no types; these are the parts of it used here.
-type FoxSession = { realm: unknown; sessionId: number };
+type FoxSession = {
+  realm: unknown;
+  sessionId: number;
+  addTrace(id: unknown, subscription: unknown): void;
+  removeTrace(engine: unknown, id: unknown): unknown;
+};
 type FoxContext = {
   wampSendError(type: number, requestId: unknown, code: string, args: unknown[]): void;
   wampClose(code: number, reason: string): void;
@@ -135,7 +146,7 @@ export const defaultRouterHost = '127.0.0.1';
 export const defaultRouterPort = 8080;
 export const routerPath = '/ws';
 
-const wamp = { hello: 1, error: 8, publish: 16, call: 48, register: 64 } as const;
+const wamp = { hello: 1, error: 8, publish: 16, subscribe: 32, call: 48, register: 64 } as const;
 // Messages only a callee or caller sends; no client of this system is either.
 const rpcMessages = new Set([8, 48, 49, 64, 66, 70]);
 // What a publication may ask of the router; `retain` and `trace` keep the message in the router
@@ -169,6 +180,7 @@ function guardedGate(
   const handle = gate.handle.bind(gate);
   const hello = gate.hello.bind(gate);
   const withinRate = publicationRate(limits.devicePublishesPerSecond, authHandler !== undefined);
+  const heldSubscriptions = subscriptionCounts();
   gate.hello = (ctx, session, realm, details) => {
     if (realm !== limits.realm) {
       refused(`Roteador: realm recusado ${describeValue(realm)}.`);
@@ -185,6 +197,14 @@ function guardedGate(
         if (type === wamp.call || type === wamp.register) {
           ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
         } else ctx.wampClose(1008, 'not supported');
+        return;
+      }
+      if (
+        type === wamp.subscribe &&
+        heldSubscriptions(session) >= limits.maxSubscriptionsPerSession
+      ) {
+        refused(`Roteador: assinaturas demais da sessão ${session.sessionId}; recusada.`);
+        ctx.wampSendError(type, requestId, 'wamp.error.not_authorized', []);
         return;
       }
       if (type === wamp.publish) {
@@ -225,6 +245,32 @@ function publicationRate(perSecond: number, devicesOnly: boolean) {
     if (bucket.tokens < 1) return false;
     bucket.tokens -= 1;
     return true;
+  };
+}
+
+// The subscriptions a session holds, counted where the package files and drops them (its own
+// table is private), so that an unsubscribe of an id never given frees nothing.
+function subscriptionCounts() {
+  const held = new WeakMap<FoxSession, Set<unknown>>();
+  return (session: FoxSession): number => {
+    let ids = held.get(session);
+    if (!ids) {
+      const counted = new Set<unknown>();
+      ids = counted;
+      held.set(session, counted);
+      // The package files a subscription as a "trace" of its session.
+      const addTrace = session.addTrace.bind(session);
+      const removeTrace = session.removeTrace.bind(session);
+      session.addTrace = (id, subscription) => {
+        addTrace(id, subscription);
+        counted.add(id);
+      };
+      session.removeTrace = (engine, id) => {
+        counted.delete(id);
+        return removeTrace(engine, id);
+      };
+    }
+    return ids.size;
   };
 }
 
@@ -356,6 +402,7 @@ export function routerLimitsFromEnv(
   const helloTimeoutMs = read('ROUTER_HELLO_TIMEOUT_MS');
   const maxConnectionsPerAddress = read('ROUTER_MAX_CONNECTIONS_PER_ADDRESS');
   const devicePublishesPerSecond = read('ROUTER_DEVICE_PUBLISHES_PER_SECOND');
+  const maxSubscriptionsPerSession = read('ROUTER_MAX_SUBSCRIPTIONS_PER_SESSION');
   if (maxFrameBytes !== undefined) limits.maxFrameBytes = maxFrameBytes;
   if (helloTimeoutMs !== undefined) limits.helloTimeoutMs = helloTimeoutMs;
   if (maxConnectionsPerAddress !== undefined) {
@@ -363,6 +410,9 @@ export function routerLimitsFromEnv(
   }
   if (devicePublishesPerSecond !== undefined) {
     limits.devicePublishesPerSecond = devicePublishesPerSecond;
+  }
+  if (maxSubscriptionsPerSession !== undefined) {
+    limits.maxSubscriptionsPerSession = maxSubscriptionsPerSession;
   }
   return limits;
 }

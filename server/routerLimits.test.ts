@@ -152,6 +152,37 @@ test('a device publishing faster than its rate has the rest dropped; the server 
   }
 });
 
+test('a session holds at most its cap of subscriptions; one it drops, not one it names falsely, frees a place', async () => {
+  await start({ maxSubscriptionsPerSession: 3 });
+  const socket = await raw();
+  socket.send([1, 'realm1', { roles: { subscriber: {} } }]);
+  expect(await socket.next()).toEqual([2, expect.any(Number), expect.anything()]);
+  const subscribe = async (requestId: number) => {
+    socket.send([32, requestId, {}, generalInsertTopic(`colecao${requestId}`)]);
+    return (await socket.next()) as unknown[];
+  };
+  const held: unknown[] = [];
+  for (const requestId of [1, 2, 3]) {
+    const [type, answered, subscriptionId] = await subscribe(requestId);
+    expect([type, answered]).toEqual([33, requestId]);
+    held.push(subscriptionId);
+  }
+  const refused = (requestId: number) => [8, 32, requestId, {}, 'wamp.error.not_authorized', []];
+  expect(await subscribe(4)).toEqual(refused(4));
+  socket.send([34, 5, 987654321]);
+  expect((await socket.next()) as unknown[]).toEqual(
+    expect.arrayContaining([8, 34, 5, 'wamp.error.no_such_subscription']),
+  );
+  expect(await subscribe(6)).toEqual(refused(6));
+  socket.send([34, 7, held[0]]);
+  expect(await socket.next()).toEqual([35, 7]);
+  expect(await subscribe(8)).toEqual([33, 8, expect.anything()]);
+  expect(log.some((line) => line.includes('assinaturas demais da sessão'))).toBe(true);
+  // Another session has its own places.
+  const other = await device();
+  await expect(other.subscribe(generalInsertTopic('news'), () => {})).resolves.toBeDefined();
+});
+
 test('boundedLog writes the first lines of an interval, then the count of the rest', async () => {
   const lines: string[] = [];
   const refuse = boundedLog((line) => void lines.push(line), { perInterval: 2, intervalMs: 50 });
@@ -172,12 +203,14 @@ test.each<[Record<string, string>, object]>([
       ROUTER_HELLO_TIMEOUT_MS: '2500',
       ROUTER_MAX_CONNECTIONS_PER_ADDRESS: '40',
       ROUTER_DEVICE_PUBLISHES_PER_SECOND: '5',
+      ROUTER_MAX_SUBSCRIPTIONS_PER_SESSION: '50',
     },
     {
       maxFrameBytes: 1000,
       helloTimeoutMs: 2500,
       maxConnectionsPerAddress: 40,
       devicePublishesPerSecond: 5,
+      maxSubscriptionsPerSession: 50,
     },
   ],
   [{ ROUTER_MAX_FRAME_BYTES: '-1', ROUTER_HELLO_TIMEOUT_MS: 'dez' }, {}],
