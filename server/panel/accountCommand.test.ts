@@ -103,3 +103,25 @@ test.each([
     expect((await fs.readdir(dataDir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   },
 );
+
+// An accounts file that exists but does not read as accounts (a hand edit cut short, something
+// else in its place) is left as it is: writing over it would drop every account it holds.
+describe.each<[string, string]>([
+  ['cut short', '{\n  "accounts": [\n    { "name": "ana", "hash": "scrypt$'],
+  ['without its list', '{ "contas": [] }\n'],
+])('an accounts file %s', (_, content) => {
+  beforeEach(async () => {
+    await fs.writeFile(accountsFile(dataDir), content);
+  });
+
+  test.each<[string, string[], string[]]>([
+    ['adicionar', ['adicionar', 'bia'], ['outra-senha-boa', 'outra-senha-boa']],
+    ['remover', ['remover', 'ana'], []],
+  ])('is not written over by %s', async (_action, argv, answers) => {
+    expect(await run(argv, answers)).toEqual({
+      code: 1,
+      text: 'Erro: organizadores.json existe mas não pôde ser lido como contas; corrija-o ou remova-o. Nada foi alterado.',
+    });
+    expect(await fs.readFile(accountsFile(dataDir), 'utf8')).toBe(content);
+  });
+});

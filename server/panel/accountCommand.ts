@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import {
+  AccountsUnreadable,
   accountsFile,
   hashPassword,
   isValidAccountName,
@@ -19,8 +22,12 @@ export const accountUsage = `Uso: npm run console -- organizadores adicionar <no
 
 type Output = { log(line: string): void; error(line: string): void };
 
-// A write the disk refused leaves the accounts as they were; the console says so in words.
+// A write the disk refused, or a file that would not read, leaves the accounts as they were; the
+// console says so in words.
 function refusedWrite(error: unknown): string | null {
+  if (error instanceof AccountsUnreadable) {
+    return `Erro: ${path.basename(error.file)} existe mas não pôde ser lido como contas; corrija-o ou remova-o. Nada foi alterado.`;
+  }
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (typeof code !== 'string') return null;
   const why = code === 'ENOSPC' || code === 'EDQUOT' ? 'o disco está cheio' : `erro ${code}`;

@@ -88,6 +88,16 @@ function isAccount(value: unknown): value is Account {
   return typeof name === 'string' && typeof hash === 'string' && isValidAccountName(name);
 }
 
+/** The accounts in a file's text, or null where it does not read as an accounts file. */
+function accountsIn(text: string): Account[] | null {
+  try {
+    const parsed = JSON.parse(text) as { accounts?: unknown } | null;
+    return Array.isArray(parsed?.accounts) ? parsed.accounts.filter(isAccount) : null;
+  } catch {
+    return null;
+  }
+}
+
 // A missing or unreadable file means no accounts: nobody gets in until one is made.
 export async function readAccounts(file: string): Promise<Account[]> {
   let text: string;
@@ -96,12 +106,29 @@ export async function readAccounts(file: string): Promise<Account[]> {
   } catch {
     return [];
   }
-  try {
-    const parsed = JSON.parse(text) as { accounts?: unknown };
-    return Array.isArray(parsed.accounts) ? parsed.accounts.filter(isAccount) : [];
-  } catch {
-    return [];
+  return accountsIn(text) ?? [];
+}
+
+/** The accounts file is there but does not read as accounts; a change would lose what it holds. */
+export class AccountsUnreadable extends Error {
+  constructor(readonly file: string) {
+    super(`${path.basename(file)} não pôde ser lido como contas`);
+    this.name = 'AccountsUnreadable';
   }
+}
+
+// What a change starts from: no file is no accounts, but one that does not read is left alone.
+async function accountsToChange(file: string): Promise<Account[]> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw new AccountsUnreadable(file);
+  }
+  const accounts = accountsIn(text);
+  if (accounts === null) throw new AccountsUnreadable(file);
+  return accounts;
 }
 
 async function writeAccounts(file: string, accounts: Account[]): Promise<void> {
@@ -118,7 +145,7 @@ async function writeAccounts(file: string, accounts: Account[]): Promise<void> {
 }
 
 export async function saveAccount(file: string, account: Account): Promise<'added' | 'changed'> {
-  const accounts = await readAccounts(file);
+  const accounts = await accountsToChange(file);
   const existing = accounts.findIndex((entry) => entry.name === account.name);
   if (existing === -1) accounts.push(account);
   else accounts[existing] = account;
@@ -127,7 +154,7 @@ export async function saveAccount(file: string, account: Account): Promise<'adde
 }
 
 export async function removeAccount(file: string, name: string): Promise<boolean> {
-  const accounts = await readAccounts(file);
+  const accounts = await accountsToChange(file);
   const kept = accounts.filter((entry) => entry.name !== name);
   if (kept.length === accounts.length) return false;
   await writeAccounts(file, kept);
