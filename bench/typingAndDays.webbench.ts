@@ -1,4 +1,4 @@
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -22,9 +22,10 @@ import { programme } from './programmeCopies';
 // painted, a day tab opened until its cards are painted and until it has settled, and a whole day
 // scrolled. Each figure beside the same work on lists already held in memory (filter and group
 // in the page, on the same slowed CPU; for scrolling, a plain list of the same height), at the
-// seed's size and at ten times its programme. QUENDO_BENCH_PROFILE=1 adds the functions that cost
-// most (CPU profiles of the keystrokes and tab openings); QUENDO_BENCH_WEB_DIR serves another
-// build, such as an unminified export whose function names read.
+// seed's size and at ten times its programme. QUENDO_BENCH_PROFILE=1 adds the functions that
+// cost most (CPU profiles of the keystrokes and tab openings; QUENDO_BENCH_PROFILE_OUT=dir keeps
+// every function's figures there); QUENDO_BENCH_WEB_DIR serves another build, such as an
+// unminified export whose function names read.
 
 jest.setTimeout(30 * 60_000);
 
@@ -298,6 +299,13 @@ class Profiler {
         this.total.set(k, (this.total.get(k) ?? 0) + deltaMs);
       }
     });
+  }
+
+  /** Every function's time with callees per press, most first (for a closer look). */
+  table(phases: number): [string, number, number][] {
+    return [...this.total]
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, value]) => [key, value / phases, (this.self.get(key) ?? 0) / phases]);
   }
 
   print(label: string, phases: number) {
@@ -590,6 +598,17 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         );
         keyProfile?.print('keystrokes', narrow.length + widen.length);
         tabProfile?.print('first tab openings', opened.length);
+        const profileDir = process.env.QUENDO_BENCH_PROFILE_OUT;
+        if (profileDir && keyProfile && tabProfile) {
+          const tables = {
+            keystroke: keyProfile.table(narrow.length + widen.length),
+            tab: tabProfile.table(opened.length),
+          };
+          await writeFile(
+            path.join(profileDir, `typingAndDays-${copies}x.json`),
+            JSON.stringify(tables),
+          );
+        }
         expect(narrow.length).toBeGreaterThan(0);
       } finally {
         await context?.close();
