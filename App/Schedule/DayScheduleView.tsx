@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { ChangeMark } from '../Data';
@@ -28,7 +28,7 @@ export type DayScheduleViewProps = {
 };
 
 /** A day tab as drawn: its search field where the look puts it there, the rooms and cards. */
-export function DayScheduleView({
+function DayScheduleViewBody({
   look,
   agendaOnly,
   shown,
@@ -61,6 +61,15 @@ export function DayScheduleView({
     [cardInputs, navigation, agendaOnly, clashes, changeMarks],
   );
 
+  // One element per state of the empty list, so that a redraw of the tab with the same sections
+  // (another tab opened, the navigator's focus moved) leaves the list and its cells alone.
+  const loading = shown === null;
+  const filter = shown?.filter ?? '';
+  const emptyDay = useMemo(
+    () => <EmptyDay loading={loading} filter={filter} agendaOnly={agendaOnly} />,
+    [loading, filter, agendaOnly],
+  );
+
   return (
     <View style={styles.screen}>
       {look === 'ios' ? (
@@ -68,9 +77,7 @@ export function DayScheduleView({
       ) : null}
       <SectionList
         sections={shown?.sections ?? noSections}
-        ListEmptyComponent={
-          <EmptyDay loading={shown === null} filter={shown?.filter ?? ''} agendaOnly={agendaOnly} />
-        }
+        ListEmptyComponent={emptyDay}
         keyExtractor={keyOfEvent}
         // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
         {...(agendaOnly ? {} : { getItemLayout: dayRowLayout })}
@@ -82,6 +89,9 @@ export function DayScheduleView({
     </View>
   );
 }
+
+/** Redraws only when what it is given changes: the tab's sections, inputs, marks or look. */
+export const DayScheduleView = memo(DayScheduleViewBody);
 
 const noSections: Section[] = [];
 const keyOfEvent = (event: DisplayEvent) => event._id;

@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
+
+import { DayScheduleView, type DayScheduleViewProps } from './DayScheduleView';
+
+function viewProps(overrides: Partial<DayScheduleViewProps> = {}): DayScheduleViewProps {
+  return {
+    look: 'android',
+    agendaOnly: false,
+    shown: { sections: [], filter: '' },
+    cardInputs: undefined,
+    clashes: new Map(),
+    changeMarks: new Map(),
+    navigation: { dispatch: () => undefined },
+    onSearch: () => undefined,
+    ...overrides,
+  };
+}
+
+const listProps = () => screen.UNSAFE_getByType(SectionList).props;
+
+describe('a day tab drawn again', () => {
+  test('with the same inputs leaves its list alone', () => {
+    const props = viewProps();
+    render(<DayScheduleView {...props} />);
+    const drawn = listProps();
+    screen.rerender(<DayScheduleView {...props} />);
+    // Compared by identity: printing a list's props on failure would not end.
+    expect(listProps() === drawn).toBe(true);
+    // A new view object with equal parts redraws the view, but hands the list the same empty day.
+    screen.rerender(
+      <DayScheduleView {...props} shown={{ sections: props.shown!.sections, filter: '' }} />,
+    );
+    expect(listProps().ListEmptyComponent === drawn.ListEmptyComponent).toBe(true);
+  });
+
+  const changes: [string, Partial<DayScheduleViewProps>, string][] = [
+    ['loading', { shown: null }, 'Carregando eventos'],
+    [
+      'a search without result',
+      { shown: { sections: [], filter: 'xyz' } },
+      'Nenhum evento encontrado para “xyz”',
+    ],
+    ['an empty agenda day', { agendaOnly: true }, 'Nada na sua agenda neste dia'],
+  ];
+  test.each(changes)('with new inputs shows them: %s', (_, overrides, said) => {
+    render(<DayScheduleView {...viewProps()} />);
+    screen.rerender(<DayScheduleView {...viewProps(overrides)} />);
+    expect(screen.queryByText(said) ?? screen.queryByLabelText(said)).not.toBeNull();
+  });
+});
