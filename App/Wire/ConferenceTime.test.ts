@@ -98,3 +98,28 @@ describe('wall time to instant', () => {
     ]);
   });
 });
+
+describe('answers kept per zone and instant', () => {
+  test('the same instant asked again, and in another zone, reads as the first time', () => {
+    const instant = new Date('2017-10-12T17:30:00.000Z');
+    const first = conferenceFields(instant);
+    // A caller that changes its answer does not change the next one.
+    first.hour = 99;
+    expect(conferenceFields(instant)).toMatchObject({ day: 12, hour: 14, minute: 30 });
+    expect(fieldsInZone(instant, 'Asia/Tokyo')).toMatchObject({ day: 13, hour: 2, minute: 30 });
+    expect(conferenceFields(instant)).toMatchObject({ day: 12, hour: 14, minute: 30 });
+  });
+
+  test('more instants than are kept still read right', () => {
+    const start = Date.parse('2017-10-10T03:00:00.000Z');
+    const minutes = Array.from({ length: 5000 }, (_, i) => i);
+    for (const minute of minutes) conferenceFields(new Date(start + minute * 60_000));
+    for (const minute of [0, 61, 4999]) {
+      expect(conferenceFields(new Date(start + minute * 60_000))).toMatchObject({
+        day: 10 + Math.floor(minute / 1440),
+        hour: Math.floor((minute % 1440) / 60),
+        minute: minute % 60,
+      });
+    }
+  });
+});

@@ -62,8 +62,24 @@ function utcFields(ms: number): CalendarFields {
   };
 }
 
+// Cards and day windows ask for the same few instants (the programme's time slots) over and over,
+// and a zone's formatting is the costliest step of drawing a card on a slow phone: answers are
+// kept per zone and instant, a bounded number of them.
+const keptFields = new Map<string, CalendarFields>();
+const mostFieldsKept = 2048;
+
 /** The calendar fields of `instant` on a clock in `timeZone` (the conference's by default). */
 export function fieldsInZone(instant: Date, timeZone: string = conferenceTimeZone): CalendarFields {
+  const key = `${timeZone} ${instant.getTime()}`;
+  const kept = keptFields.get(key);
+  if (kept) return { ...kept };
+  const fields = formatFields(instant, timeZone);
+  if (keptFields.size >= mostFieldsKept) keptFields.clear();
+  keptFields.set(key, fields);
+  return { ...fields };
+}
+
+function formatFields(instant: Date, timeZone: string): CalendarFields {
   const formatter = formatterFor(timeZone);
   if (!formatter) return utcFields(instant.getTime() + conferenceUtcOffsetMinutes * minuteMs);
   const parts: Record<string, number> = {};
