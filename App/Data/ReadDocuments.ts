@@ -1,8 +1,8 @@
 import type { CursorOptions, DocumentStore, Projection, Query, StoredDocument } from './Datastore';
 import { isWithinWindow, type DayWindow } from '../Wire/DayWindow';
 
-// The read shared by synced and device-only collections: the datastore cursor, then the day
-// window, which the datastore never sees.
+// The read shared by synced and device-only collections: the datastore cursor with the day window
+// among its conditions, so that only the day's documents are copied out of the datastore.
 
 export type ReadOptions = {
   query?: Query;
@@ -27,8 +27,20 @@ export async function readDocuments(
   if (sort && Object.keys(sort).length > 0) cursor.sort = sort;
   if (skip) cursor.skip = skip;
   if (limit) cursor.limit = limit;
-  const found = await store.find(onlyActive ? activeOnly(query) : query, project, cursor);
-  return dateQuery ? found.filter((document) => isWithinWindow(document, dateQuery)) : found;
+  const selected = onlyActive ? activeOnly(query) : query;
+  const windowed = dateQuery
+    ? {
+        $and: [
+          selected,
+          {
+            $where(this: object) {
+              return isWithinWindow(this, dateQuery);
+            },
+          },
+        ],
+      }
+    : selected;
+  return store.find(windowed, project, cursor);
 }
 
 /** The stored documents, active or not, that share an `_id` with one of `documents`. */

@@ -330,6 +330,26 @@ describe('find', () => {
     expect(await events.find({ dateQuery: window })).toEqual(returned ? [event] : []);
   });
 
+  test('the day window applies to the stored events, before a projection and a limit', async () => {
+    const events = open();
+    const before = makeEvent({
+      start: '2017-10-10T12:00:00.000Z',
+      end: '2017-10-10T13:00:00.000Z',
+    });
+    const inside = [1, 2, 3].map((hour) =>
+      makeEvent({ start: `2017-10-11T1${hour}:00:00.000Z`, end: `2017-10-11T1${hour}:30:00.000Z` }),
+    );
+    await events.insert({ data: [before, ...inside], fromRemote: true });
+    const names = await events.find({
+      dateQuery: window,
+      project: { name: 1 },
+      sort: { start: 1 },
+    });
+    expect(names).toEqual(inside.map(({ _id, name }) => ({ _id, name })));
+    const firstTwo = await events.find({ dateQuery: window, sort: { start: 1 }, limit: 2 });
+    expect(firstTwo).toEqual(inside.slice(0, 2));
+  });
+
   test('20 reads of one document leave one handler for its update topic', async () => {
     const events = open();
     const shown = makeEvent();
