@@ -49,10 +49,16 @@ function quantile(values: number[], q: number): number {
   return sorted[below]! + (sorted[above]! - sorted[below]!) * (at - below);
 }
 const median = (values: number[]) => quantile(values, 0.5);
+const drawn = (values: number[]) => values.filter((value) => !Number.isNaN(value));
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
-/** Median with the whole range of the runs. */
-const figure = (values: number[], unit = ' ms') =>
-  `${ms(median(values))}${unit} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+/** Median with the whole range of the runs; runs that drew nothing are counted apart. */
+const figure = (all: number[], unit = ' ms') => {
+  const values = all.filter((value) => !Number.isNaN(value));
+  const none = all.length - values.length;
+  const apart = none > 0 ? ` [${none} drew nothing]` : '';
+  if (values.length === 0) return `nothing drawn${apart}`;
+  return `${ms(median(values))}${unit} (${ms(Math.min(...values))}–${ms(Math.max(...values))})${apart}`;
+};
 const times = (value: number, base: number) => `${(value / Math.max(base, 1e-3)).toFixed(0)}x`;
 
 /** The seed, or its programme with copies under fresh ids and names on the same days and rooms. */
@@ -76,17 +82,24 @@ function heldFor(events: readonly EventRecord[], tabKey: string): HeldLists {
   };
 }
 
-const cardCount = (held: HeldLists, text: string) =>
-  buildSections(held, text === '' ? {} : { name: text }).reduce((n, s) => n + s.data.length, 0);
+const shownIds = (held: HeldLists, text: string) =>
+  buildSections(held, text === '' ? {} : { name: text }).flatMap((s) => s.data.map((e) => e._id));
 
-// Letters that narrow the first day to part of its events, so each keystroke changes the list
-// (the labels hold hexadecimal ids, so a-f match everything).
+// About as many cards as a phone's screen shows.
+const firstScreen = 6;
+
+// Letters that narrow the first day to part of its events and change the first screen of it, so
+// each keystroke changes what is drawn (the labels hold hexadecimal ids, so a-f match everything;
+// at ten times the programme the copies of one event follow each other).
 function narrowingLetters(held: HeldLists): string[] {
-  const all = cardCount(held, '');
-  return [...'mpstlnorgvuiz']
+  const all = shownIds(held, '');
+  const top = all.slice(0, firstScreen).join();
+  return [...'mpstlnorgvuizhjkqwxy']
     .filter((letter) => {
-      const shown = cardCount(held, letter);
-      return shown > 0 && shown < all;
+      const shown = shownIds(held, letter);
+      return (
+        shown.length > 0 && shown.length < all.length && shown.slice(0, firstScreen).join() !== top
+      );
     })
     .slice(0, keystrokeSamples);
 }
@@ -559,10 +572,12 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
           `\nTyping and days, CPU slowed ${cpuSlowdown}x, ${events.length} events (${cards} on the first day), web build with the real backend`,
         );
         write(`  IndexedDB reads of the start (to the menu, settled): ${startReads}`);
-        write(`  keystroke, a letter typed (fewer cards), ${narrow.length} letters:`);
+        write(
+          `  keystroke, a letter typed (fewer cards), ${narrow.length} letters (${letters.join(' ')}):`,
+        );
         write(`    baseline  filter and group the held lists in the page: ${figure(filterLetter)}`);
         write(
-          `    ${times(median(narrow.map((p) => p.paintedMs)), median(filterLetter))}  to the list painted: ${figure(narrow.map((p) => p.paintedMs))}; settled ${figure(narrow.map((p) => p.settledMs))}; IndexedDB reads ${figure(
+          `    ${times(median(drawn(narrow.map((p) => p.paintedMs))), median(filterLetter))}  to the list painted: ${figure(narrow.map((p) => p.paintedMs))}; settled ${figure(narrow.map((p) => p.settledMs))}; IndexedDB reads ${figure(
             narrow.map((p) => p.reads),
             '',
           )}`,
@@ -570,7 +585,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         write(`  keystroke, the letter taken back (every card again):`);
         write(`    baseline  group the held lists in the page: ${figure(filterAll)}`);
         write(
-          `    ${times(median(widen.map((p) => p.paintedMs)), median(filterAll))}  to the list painted: ${figure(widen.map((p) => p.paintedMs))}; settled ${figure(widen.map((p) => p.settledMs))}; IndexedDB reads ${figure(
+          `    ${times(median(drawn(widen.map((p) => p.paintedMs))), median(filterAll))}  to the list painted: ${figure(widen.map((p) => p.paintedMs))}; settled ${figure(widen.map((p) => p.settledMs))}; IndexedDB reads ${figure(
             widen.map((p) => p.reads),
             '',
           )}`,
@@ -581,7 +596,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
           `    slide to an already open tab (press until it stays within a pixel of its end): ${figure(again.map((p) => p.slideMs))}`,
         );
         write(
-          `    ${times(median(opened.map((p) => p.paintedMs)), median(tabFloor))}  to the cards painted: ${figure(opened.map((p) => p.paintedMs))}; beyond the slide ${figure(opened.map((p) => Math.max(0, p.paintedMs - median(again.map((a) => a.slideMs)))))}`,
+          `    ${times(median(drawn(opened.map((p) => p.paintedMs))), median(tabFloor))}  to the cards painted: ${figure(opened.map((p) => p.paintedMs))}; beyond the slide ${figure(opened.map((p) => Math.max(0, p.paintedMs - median(again.map((a) => a.slideMs)))))}`,
         );
         write(
           `    to settled (no more IndexedDB requests or changes): ${figure(opened.map((p) => p.settledMs))}; IndexedDB reads ${figure(
