@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
 import { DayScheduleView, type DayScheduleViewProps } from './DayScheduleView';
+import { makeDisplayEvent, makeEvent } from './testing/fixtures';
 
 function viewProps(overrides: Partial<DayScheduleViewProps> = {}): DayScheduleViewProps {
   return {
@@ -32,6 +33,19 @@ describe('a day tab drawn again', () => {
       <DayScheduleView {...props} shown={{ sections: props.shown!.sections, filter: '' }} />,
     );
     expect(listProps().ListEmptyComponent === drawn.ListEmptyComponent).toBe(true);
+  });
+
+  test('with another filter that finds the same cards gives its list the same props', () => {
+    const sections = [
+      { key: 'Auditório Central - 1', data: [makeDisplayEvent(makeEvent({ name: 'Redes' }))] },
+    ];
+    const props = viewProps();
+    render(<DayScheduleView {...props} shown={{ sections, filter: 'rede' }} />);
+    const drawn = listProps();
+    screen.rerender(<DayScheduleView {...props} shown={{ sections, filter: 'redes' }} />);
+    const now = listProps();
+    // The list is a pure component: equal props one by one leave it and its cells as drawn.
+    expect(Object.keys(now).filter((key) => now[key] !== drawn[key])).toEqual([]);
   });
 
   const changes: [string, Partial<DayScheduleViewProps>, string][] = [

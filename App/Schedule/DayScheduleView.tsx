@@ -64,7 +64,9 @@ function DayScheduleViewBody({
   // One element per state of the empty list, so that a redraw of the tab with the same sections
   // (another tab opened, the navigator's focus moved) leaves the list and its cells alone.
   const loading = shown === null;
-  const filter = shown?.filter ?? '';
+  // The filter text shows only in an empty list; a keystroke that finds the same cards changes
+  // nothing the list is given.
+  const filter = shown !== null && shown.sections.length === 0 ? shown.filter : '';
   const emptyDay = useMemo(
     () => <EmptyDay loading={loading} filter={filter} agendaOnly={agendaOnly} />,
     [loading, filter, agendaOnly],

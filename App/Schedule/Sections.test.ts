@@ -1,5 +1,5 @@
 import type { EventRecord } from '../Wire/Records';
-import { buildSections, emptyHeldLists, type HeldLists } from './Sections';
+import { buildSections, emptyHeldLists, sameSections, type HeldLists } from './Sections';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { firstItems } from '../Data/testing/presence';
 
@@ -90,5 +90,29 @@ describe('sections', () => {
     const broken = makeEvent({ name: 'sem hora', place: room._id, start: 'logo' });
     const [section] = firstItems(1, buildSections(held([broken, late, early])));
     expect(section.data.map((e) => e.name)).toEqual(['manhã', 'tarde', 'sem hora']);
+  });
+});
+
+describe('the same sections', () => {
+  const speakers = ['595a70a1d9b73cca00090c81'];
+  const talkWithSpeakers = makeEvent({ name: 'Redes urbanas', place: room._id, speakers });
+  const lists = held([inovacao, redes, talkWithSpeakers]);
+  const changes: [string, HeldLists, boolean][] = [
+    ['a rebuild from fresh copies of the same records', held(structuredClone(lists.events)), true],
+    ['a like counted since', held([{ ...inovacao, like: 3 }, redes, talkWithSpeakers]), false],
+    ['another speaker', held([inovacao, redes, { ...talkWithSpeakers, speakers: ['x'] }]), false],
+    ['an agenda mark', held(lists.events, { localAgenda: [makeMark(redes)] }), false],
+    ['a renamed room', held(lists.events, { places: [{ ...room, name: 'Sala 1' }, lab] }), false],
+    ['one event fewer', held([inovacao, talkWithSpeakers]), false],
+  ];
+  test.each(changes)('%s: %p', (_, next, same) => {
+    expect(sameSections(buildSections(lists), buildSections(next))).toBe(same);
+  });
+
+  test('a letter more that keeps the same events gives the same sections', () => {
+    const typed = (text: string) => buildSections(lists, { name: text });
+    expect(sameSections(typed('rede'), typed('redes'))).toBe(true);
+    expect(sameSections(typed('redes'), typed('redes u'))).toBe(false);
+    expect(sameSections(typed(''), typed('redes'))).toBe(false);
   });
 });

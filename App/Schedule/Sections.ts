@@ -93,3 +93,32 @@ export function buildSections(held: HeldLists, filter: EventFilter = {}): Sectio
   for (const section of sections) section.data.sort(sortByStart);
   return sections.sort(sortByRoom);
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // Lists and records of a display copy (speakers) compare by content.
+  return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameCopy(a: DisplayEvent, b: DisplayEvent): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => key in b && sameValue(a[key as keyof DisplayEvent], b[key as keyof DisplayEvent]),
+  );
+}
+
+/** True when both lists show the same rooms with the same display copies, in the same order. */
+export function sameSections(a: readonly Section[], b: readonly Section[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((section, i) => {
+    const other = b[i];
+    if (other === undefined || section.key !== other.key) return false;
+    if (section.data.length !== other.data.length) return false;
+    return section.data.every((copy, j) => {
+      const next = other.data[j];
+      return next !== undefined && sameCopy(copy, next);
+    });
+  });
+}

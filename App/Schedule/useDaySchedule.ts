@@ -37,6 +37,7 @@ import {
   buildSections,
   emptyHeldLists,
   markedIds,
+  sameSections,
   type EventFilter,
   type HeldLists,
   type Section,
@@ -119,6 +120,15 @@ const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
 
 const isActive = (event: EventRecord) => event.active === true;
 
+/**
+ * The sections to show: those already shown when the rebuild found the same (a keystroke that
+ * leaves the day's result as it was, a live change outside it), so nothing below redraws.
+ */
+function keepWhatIsShown(last: ShownDay | null, sections: Section[], filter: string): ShownDay {
+  if (last === null || !sameSections(last.sections, sections)) return { sections, filter };
+  return last.filter === filter ? last : { sections: last.sections, filter };
+}
+
 /** Room and type names, resolved through the lists the tab holds at the moment of the call. */
 function useNameLookups(held: { current: HeldLists }) {
   const cache = useRef({
@@ -165,7 +175,8 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
 
   const setNewEventsState = useCallback(
     (filter: EventFilter) => {
-      setShown({ sections: buildSections(held.current, filter), filter: filter.name ?? '' });
+      const sections = buildSections(held.current, filter);
+      setShown((last) => keepWhatIsShown(last, sections, filter.name ?? ''));
       // A withdrawn event shares its time with nothing.
       showEvents(held.current.events.filter(isActive));
     },
