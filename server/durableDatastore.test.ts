@@ -181,3 +181,18 @@ test('a cut-back that failed is not made over the file a compaction wrote since'
   const reopened = await open();
   expect(await all(reopened)).toEqual([note('a', { n: 5 }), note('b'), note('d')]);
 });
+
+test('a file that changes without end is rewritten as it goes, and reads the same after', async () => {
+  const store = await open();
+  await store.datastore.insertAsync([note('a'), note('b')]);
+  // A count that goes up and down for ever, as likes and unlikes do.
+  for (let i = 1; i <= 3000; i++) {
+    await store.datastore.updateAsync({ _id: 'a' }, { $inc: { n: i % 2 === 0 ? -1 : 1 } });
+  }
+  // A rewrite goes into the datastore's queue, so each one made is done before the next update.
+  const lines = (await fs.readFile(file, 'utf8')).trim().split('\n');
+  expect(lines.length).toBeLessThan(1100);
+  store.stop();
+  const reopened = await open();
+  expect(await all(reopened)).toEqual([note('a'), note('b')]);
+});

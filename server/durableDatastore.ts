@@ -62,6 +62,7 @@ async function fileSize(filename: string): Promise<number> {
 }
 
 const tailChunkBytes = 64 * 1024;
+const appendsBeforeRewrite = 1000;
 
 /**
  * Drops an unfinished last line (a write stopped by a kill or a full disk): every line nedb writes
@@ -107,11 +108,21 @@ export async function openDurableDatastore<T extends object>(
 
   const datastore = new Datastore<T>({ filename });
   const internals = datastore as unknown as Internals<T>;
-  const appends = guardAppends(internals, filename);
   let waiting = false;
   let retry: NodeJS.Timeout | undefined;
   let stopped = false;
   const retryMs = options.compactionRetryMs ?? 60_000;
+  // nedb rewrites the file only when asked, and every change appends a line: a stream of likes
+  // would grow it for as long as the server runs. Past twice the lines its documents take (and a
+  // floor), it is rewritten.
+  let appended = 0;
+  let rewriteAfter = appendsBeforeRewrite;
+  const appends = guardAppends(internals, filename, (lines) => {
+    appended += lines;
+    if (appended <= rewriteAfter || waiting || stopped) return;
+    appended = 0;
+    void datastore.compactDatafileAsync().catch(() => {});
+  });
 
   const persistence = internals.persistence;
   const rewrite = persistence.persistCachedDatabaseAsync.bind(persistence);
@@ -119,6 +130,8 @@ export async function openDurableDatastore<T extends object>(
     try {
       await rewrite();
       appends.rewritten();
+      appended = 0;
+      rewriteAfter = Math.max(appendsBeforeRewrite, 2 * datastore.getAllData().length);
       if (waiting) log(`${name}: compactação feita.`);
       waiting = false;
       clearTimeout(retry);
@@ -152,7 +165,11 @@ export async function openDurableDatastore<T extends object>(
 // Each task of the datastore's queue notes how to undo its changes to the memory; a failed append
 // undoes them, newest first, after cutting the file back. `rewritten` says a compaction replaced
 // the file: a cut-back still owed was measured on the file it replaced, and is void.
-function guardAppends<T>(internals: Internals<T>, filename: string): { rewritten(): void } {
+function guardAppends<T>(
+  internals: Internals<T>,
+  filename: string,
+  appendedLines: (lines: number) => void,
+): { rewritten(): void } {
   const undo: (() => void)[] = [];
   const add = internals._addToIndexes.bind(internals);
   const remove = internals._removeFromIndexes.bind(internals);
@@ -214,6 +231,7 @@ function guardAppends<T>(internals: Internals<T>, filename: string): { rewritten
       undoAll(undo);
       throw new StorageWriteError(filename, error);
     }
+    appendedLines(documents.length);
   };
   return {
     rewritten() {
