@@ -11,5 +11,13 @@ jest.setTimeout(60000);
 
 runScenariosOn('development');
 describe('on the development build', () => {
-  loadScenarios(['webBuild', 'shell', 'schedule', 'agenda', 'feeds', 'wayfinding']);
+  loadScenarios([
+    'webBuild',
+    'shell',
+    'schedule',
+    'agenda',
+    'notificationPermission',
+    'feeds',
+    'wayfinding',
+  ]);
 });

@@ -1,0 +1,69 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from '../support/browser';
+import { serveStatic, type StaticSite } from '../support/staticSite';
+import { webBuildDir } from '../support/webBuild';
+
+// The one notification question in the browser: a first visit that never answered sees the
+// reason, and the browser's own prompt is asked for only from the press on "Permitir".
+
+const appears = { timeout: 30000 };
+const screenshotDir = path.join(__dirname, '..', 'screenshots');
+
+// Runs in the page before the app: a browser that has not decided, whose prompt would be
+// answered "allow", recording each request and whether it came within a user's gesture.
+const undecidedBrowser = `
+  window.__permissionRequests = [];
+  const Native = window.Notification;
+  if (Native) {
+    let permission = 'default';
+    Object.defineProperty(Native, 'permission', { configurable: true, get: () => permission });
+    Native.requestPermission = () => {
+      window.__permissionRequests.push({
+        withinGesture: navigator.userActivation ? navigator.userActivation.isActive : null,
+      });
+      permission = 'granted';
+      return Promise.resolve(permission);
+    };
+  }
+`;
+
+type PermissionWindow = { __permissionRequests: { withinGesture: boolean | null }[] };
+
+const requests = (page: Page) =>
+  page.evaluate(() => (window as unknown as PermissionWindow).__permissionRequests);
+
+describe('the notification question in the browser', () => {
+  let browser: Browser;
+  let site: StaticSite;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    site = await serveStatic(webBuildDir());
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await site?.close();
+  });
+
+  test('the reason shows on a first visit, nothing is asked before the press, and "Permitir" asks within it', async () => {
+    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript({ content: undecidedBrowser });
+    const page = await context.newPage();
+    await page.goto(site.url);
+    const reason = page.getByText(/precisa mostrar notificações\.$/);
+    await reason.waitFor(appears);
+    // The menu is reachable beside it: the reason covers none of the screen's controls.
+    await page.getByRole('button', { name: 'Programação', exact: true }).waitFor(appears);
+    await page.screenshot({ path: path.join(screenshotDir, 'notification-question.png') });
+    expect(await requests(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Permitir notificações', exact: true }).click();
+    await reason.waitFor({ state: 'detached', ...appears });
+    expect(await requests(page)).toEqual([{ withinGesture: true }]);
+  });
+});
