@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useOwnedCollections } from '../Data';
 import { ColorGradient, Colors } from '../Theme';
 import { EventLogo } from './EventLogo';
 import { takeOpeningLink } from './Linking';
@@ -17,14 +18,12 @@ const splashGradient = ColorGradient({
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   // The synchronisation started here lives as long as this screen, which stays at the bottom of
   // the stack for the whole run; when the screen goes away its collections go with it.
+  const registry = useOwnedCollections(() => ({ startup: openStartupRegistry() }))?.startup;
   useEffect(() => {
-    const registry = openStartupRegistry();
+    if (!registry) return;
     const startup = runStartup(registry, (route) => navigation.dispatch(StackActions.push(route)));
-    return () => {
-      startup.cancel();
-      registry.release();
-    };
-  }, [navigation]);
+    return () => startup.cancel();
+  }, [navigation, registry]);
 
   // A page opened at a record's address shows that record above the menu once the menu is in.
   // It goes a turn later, so the menu gets a browser history entry of its own and back leads to
