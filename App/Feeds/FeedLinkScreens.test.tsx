@@ -1,11 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { InfoLinkScreen, missingInfo, missingNews, NewsLinkScreen } from './FeedLinkScreens';
+import { InfoLinkScreen, NewsLinkScreen } from './FeedLinkScreens';
 import { untilFollowing, withFeedBackend } from './testing/feedHarness';
 import { byTestId, textsIn } from './testing/hostTree';
 import { screenProps } from './testing/navigation';
 import { makeInfo, makeNews } from './testing/records';
 import { defined } from '../Data/testing/presence';
+
+const missingNews = 'Notícia não encontrada. Ela pode ter sido retirada.';
+const missingInfo = 'Informação não encontrada. Ela pode ter sido retirada.';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());

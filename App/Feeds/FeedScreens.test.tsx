@@ -20,7 +20,6 @@ import {
 import { textsIn, type HostNode } from './testing/hostTree';
 import { screenProps, type NavigationCall } from './testing/navigation';
 import { makeInfo, makeNews, newsList, pictureUri } from './testing/records';
-import { UNTITLED } from './Titles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('../Data', () => require('./testing/feedHarness').recordingDataLayer());
@@ -209,7 +208,7 @@ describe('news cards', () => {
     ['a 66-character title is shown whole', letters(66), letters(66)],
     ['a 67-character title is cut to 64 and "..."', letters(67), `${letters(64)}...`],
     ['a 200-character title is cut to 64 and "..."', letters(200), `${letters(64)}...`],
-    ['no title shows "Sem título"', '', UNTITLED],
+    ['no title shows "Sem título"', '', 'Sem título'],
   ])('%s', async (_case, title, shown) => {
     const item = makeNews({ title });
     await openFeed(newsKind, [item]);
