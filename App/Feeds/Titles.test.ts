@@ -1,4 +1,4 @@
-import { shortFeedTitle, UNTITLED } from './Titles';
+import { shortFeedTitle } from './Titles';
 
 const letters = (count: number) => 'abcdefghij'.repeat(30).slice(0, count);
 
@@ -8,9 +8,9 @@ describe('shortFeedTitle', () => {
     ['67 characters, cut to 64 and "..."', letters(67), `${letters(64)}...`],
     ['200 characters, cut to 64 and "..."', letters(200), `${letters(64)}...`],
     ['a short title', 'Abertura', 'Abertura'],
-    ['an empty title', '', UNTITLED],
-    ['no title', undefined, UNTITLED],
-    ['a title that is not text', 42, UNTITLED],
+    ['an empty title', '', 'Sem título'],
+    ['no title', undefined, 'Sem título'],
+    ['a title that is not text', 42, 'Sem título'],
   ])('%s', (_case, title, shown) => {
     expect(shortFeedTitle(title)).toBe(shown);
   });
