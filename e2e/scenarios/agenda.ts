@@ -284,4 +284,30 @@ describe('the agenda plans the day, in the browser', () => {
     },
     stepLimitMs,
   );
+
+  test(
+    "an agenda event moved while the app was closed is noticed once when it opens again, from the start-up's own fetch",
+    async () => {
+      await page.close();
+      await consoleOk([
+        'eventos',
+        'editar',
+        later._id,
+        '--inicio',
+        '2017-10-10T17:00-03:00',
+        '--fim',
+        '2017-10-10T18:30-03:00',
+      ]);
+      page = await context.newPage();
+      await page.goto(rig.site.url);
+      await waitForNotice(page, 'Mudança na sua agenda');
+      expect(await notices(page)).toEqual([
+        `Mudança na sua agenda: ${later.name} agora às 17:00, ${roomName(later.place)}`,
+      ]);
+      await page.getByRole('button', { name: 'Agenda' }).click({ timeout: 30000 });
+      await card(page, later.name).getByText('Alterado', { exact: true }).waitFor(appearWithin);
+      expect(await notices(page)).toHaveLength(1);
+    },
+    stepLimitMs,
+  );
 });
