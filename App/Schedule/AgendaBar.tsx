@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { LocalCollection, type MarkRecord } from '../Data';
 import { ExportNote, IconTextButton, useCalendarExport } from './AgendaControls';
 import { agendaCalendarFile } from './CalendarExport';
-import { openScheduleRegistry } from './ScheduleData';
+import { openProgrammeRegistry } from './ScheduleData';
 
 // Above the days of "Minha Agenda": the reminder setting and the export of the whole agenda.
 
 /** The calendar file of every active event in the agenda, read as stored now. */
 export async function agendaFile(now: Date) {
-  const registry = openScheduleRegistry();
+  // The file names each event's room, nothing of its type or speakers.
+  const registry = openProgrammeRegistry(['events', 'places']);
   try {
     const marks = await LocalCollection.readStored<MarkRecord>('agenda');
     const ids = [...new Set(marks.map((mark) => mark.value))];

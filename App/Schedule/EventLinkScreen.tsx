@@ -7,6 +7,7 @@ import { makeCardEvent } from './CardModel';
 import { EventDetails } from './EventDetails';
 import { missingEvent } from './MissingRecords';
 import { shareEventHeader } from './EventShare';
+import { dayCollectionNames } from './ScheduleData';
 import { useProgramme } from './useProgramme';
 
 /**
@@ -15,7 +16,7 @@ import { useProgramme } from './useProgramme';
  */
 export function EventLinkScreen({ navigation, route }: ScreenProps<'EventLink'>) {
   const { id } = route.params;
-  const { programme, loaded, displayCopies } = useProgramme();
+  const { programme, loaded, displayCopies } = useProgramme(dayCollectionNames);
   const found = programme.events.find((event) => event._id === id);
   const copy = useMemo(
     () => (found ? displayCopies([found])[0] : undefined),

@@ -16,6 +16,7 @@ import {
   type RoomNow,
 } from './NowAndNext';
 import { useMinuteClock } from './useMinuteClock';
+import { dayCollectionNames } from './ScheduleData';
 import { useProgramme } from './useProgramme';
 
 export const nowTitle = 'Agora';
@@ -84,7 +85,7 @@ const RoomCard = memo(RoomCardView);
 
 /** For every room, what runs now and what comes next; it moves on with the clock. */
 export function NowScreen({ navigation }: ScreenProps<'Now'>) {
-  const { programme, loaded, displayCopies } = useProgramme();
+  const { programme, loaded, displayCopies } = useProgramme(dayCollectionNames);
   const nowMs = useMinuteClock();
 
   useLayoutEffect(() => {

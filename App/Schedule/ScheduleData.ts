@@ -5,9 +5,14 @@ import { CollectionRegistry, LocalCollection, type MarkRecord } from '../Data';
 
 export const scheduleCollectionNames = ['events', 'places', 'eventtypes', 'speakers'] as const;
 
-export type ScheduleRegistry = CollectionRegistry<(typeof scheduleCollectionNames)[number]>;
+export type ScheduleCollectionName = (typeof scheduleCollectionNames)[number];
 
-/** A day tab reads its events with their rooms and types; the speakers are the details' own. */
+export type ScheduleRegistry = CollectionRegistry<ScheduleCollectionName>;
+
+/**
+ * A day tab, "Agora" and an event's address read the events with their rooms and types; the
+ * speakers are read only by the details, the search and a speaker's page.
+ */
 export const dayCollectionNames = ['events', 'places', 'eventtypes'] as const;
 
 export type DayCollectionName = (typeof dayCollectionNames)[number];
@@ -21,6 +26,16 @@ export type MarkCollection = LocalCollection<MarkRecord>;
 
 export function openScheduleRegistry(): ScheduleRegistry {
   return new CollectionRegistry(scheduleCollectionNames);
+}
+
+/**
+ * A registry over only the programme collections a screen reads: "Agora" and an event's address
+ * never read the speakers, and the calendar export reads only the events and their rooms.
+ */
+export function openProgrammeRegistry<N extends ScheduleCollectionName>(
+  names: readonly N[],
+): CollectionRegistry<N> {
+  return new CollectionRegistry(names);
 }
 
 export function openDayRegistry(): DayRegistry {

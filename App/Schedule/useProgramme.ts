@@ -13,22 +13,22 @@ import {
   type Programme,
   type ProgrammeListName,
 } from './ProgrammeLists';
-import { openMarks, openScheduleRegistry, type ScheduleRegistry } from './ScheduleData';
+import { openMarks, openProgrammeRegistry, type CardRegistry } from './ScheduleData';
 import { makeDisplayEvents } from './Sections';
 import { textOf } from './Labels';
 
 export type ProgrammeView = {
   /** The screen's own registry, handed to its cards; absent before the first showing. */
-  registry: ScheduleRegistry | undefined;
+  registry: CardRegistry | undefined;
+  /** The lists of the collections the screen opened; the others stay empty. */
   programme: Programme;
-  /** True once the first read of all four collections completed. */
+  /** True once the first read of every opened collection completed. */
   loaded: boolean;
   getPlaceName: NameLookup;
   getEventtypeName: NameLookup;
   /** What every event card of the screen is given besides its event, once the registry is open. */
   cardInputs:
-    | { registry: ScheduleRegistry; getPlaceName: NameLookup; getEventtypeName: NameLookup }
-    | undefined;
+    { registry: CardRegistry; getPlaceName: NameLookup; getEventtypeName: NameLookup } | undefined;
   /** The schedule's copies of these events, with the device's agenda and like flags. */
   displayCopies: (events: Programme['events']) => DisplayEvent[];
 };
@@ -46,17 +46,20 @@ function namesById(records: readonly { _id: string; name?: unknown }[]): Map<str
   return new Map(records.map((record) => [record._id, textOf(record.name)]));
 }
 
-function openProgrammeCollections() {
-  return { registry: openScheduleRegistry(), agenda: openMarks('agenda'), like: openMarks('like') };
-}
+/** The events are always read: every screen of the programme lists or finds some. */
+export type ProgrammeReads = readonly ['events', ...ProgrammeListName[]];
 
 /**
- * The whole programme for one screen, through collections it owns: read once after the first
- * showing, then following every insert, update and withdrawal of the four collections.
+ * The programme for one screen, through collections it owns and only those it reads (`names`):
+ * read once after the first showing, then following every insert, update and withdrawal of them.
  */
-export function useProgramme(): ProgrammeView {
-  const owned = useOwnedCollections(openProgrammeCollections);
-  const registry: ScheduleRegistry | undefined = owned?.registry;
+export function useProgramme(names: ProgrammeReads = programmeListNames): ProgrammeView {
+  const owned = useOwnedCollections(() => ({
+    registry: openProgrammeRegistry(names),
+    agenda: openMarks('agenda'),
+    like: openMarks('like'),
+  }));
+  const registry: CardRegistry | undefined = owned?.registry;
   const [programme, setProgramme] = useState<Programme>(emptyProgramme);
   const [marks, setMarks] = useState<Marks>({ agenda: [], like: [] });
   const [loaded, setLoaded] = useState(false);
@@ -72,7 +75,8 @@ export function useProgramme(): ProgrammeView {
       if (pending) pending.push(change);
       else setProgramme((held) => withChange(held, change));
     };
-    const removers = programmeListNames.flatMap((name) =>
+    const read = Object.keys(opened.db) as ProgrammeListName[];
+    const removers = read.flatMap((name) =>
       changeKinds.map((kind) =>
         (
           opened.db[name] as {
@@ -82,15 +86,16 @@ export function useProgramme(): ProgrammeView {
       ),
     );
     Promise.all([
-      Promise.all(programmeListNames.map((name) => opened.db[name].find({}))),
+      Promise.all(read.map((name) => opened.db[name].find({}))),
       Promise.all([agenda.find(), like.find()]),
     ]).then(
-      ([[events, places, eventtypes, speakers], [agendaMarks, likeMarks]]) => {
+      ([lists, [agendaMarks, likeMarks]]) => {
         if (!live) return;
-        const read = { events, places, eventtypes, speakers } as Programme;
+        const held = { ...emptyProgramme };
+        read.forEach((name, at) => Object.assign(held, { [name]: lists[at] }));
         const changes = pending ?? [];
         pending = null;
-        setProgramme(changes.reduce(withChange, read));
+        setProgramme(changes.reduce(withChange, held));
         setMarks({ agenda: agendaMarks, like: likeMarks });
         setLoaded(true);
       },

@@ -8,8 +8,7 @@ type Name = (typeof ScheduleData.scheduleCollectionNames)[number];
 type Tracked = CollectionRegistry<Name> | ScheduleData.DayRegistry;
 
 /**
- * Follows the registries that screens open (a day tab's over its three collections, the other
- * screens' over four), so a test can wait for their reads and updates to complete (a day tab's
+ * Follows the registries that screens open (each over the programme collections it reads), so a test can wait for their reads and updates to complete (a day tab's
  * fetch ends with its read of `places`) and reach the collections the screens listen to.
  */
 export function trackRegistries() {
@@ -38,8 +37,13 @@ export function trackRegistries() {
   };
   const openSchedule = ScheduleData.openScheduleRegistry;
   const openDay = ScheduleData.openDayRegistry;
+  const openSome = ScheduleData.openProgrammeRegistry;
   jest.spyOn(ScheduleData, 'openScheduleRegistry').mockImplementation(() => track(openSchedule()));
   jest.spyOn(ScheduleData, 'openDayRegistry').mockImplementation(() => track(openDay()));
+  jest
+    .spyOn(ScheduleData, 'openProgrammeRegistry')
+    // Any subset of the names; the reads of the ones it lacks stay at 0.
+    .mockImplementation((names) => track(openSome(names) as unknown as Tracked) as never);
   const settle = (check: () => boolean, what: string) =>
     untilHolds(check, what).then(() => act(async () => {}));
   return {
