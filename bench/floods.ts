@@ -258,6 +258,27 @@ async function retainFlood(port: number, count: number, bytes: number) {
   return { refused, closed };
 }
 
+// One session subscribing to topics of its own, a batch at a time, then leaving.
+async function subscriptionFlood(port: number, count: number, batch = 1000) {
+  const attacker = await joined(port);
+  let held = 0;
+  let refused = 0;
+  for (let first = 1; first <= count; first += batch) {
+    const last = Math.min(count, first + batch - 1);
+    for (let id = first; id <= last; id += 1) {
+      attacker.send([32, id, {}, generalInsertTopic(`flood${id}`)]);
+    }
+    for (let id = first; id <= last; id += 1) {
+      const answer = (await attacker.next()) as unknown[];
+      if (answer[0] === 33) held += 1;
+      else if (answer[0] === 8) refused += 1;
+    }
+  }
+  attacker.destroy();
+  await attacker.closed;
+  return { held, refused };
+}
+
 function row(what: string, before: string, after: string): void {
   write(`| ${what} | ${before} | ${after} |`);
 }
@@ -343,6 +364,17 @@ async function main(): Promise<void> {
         `${result.refused} refused (not_authorized), ${result.closed} connections closed at the frame limit; router ${mib(beforeRetain.router)} → peak ${mib(peak.router)} → ${mib(afterRetain.router)}`,
       );
     }
+    phase('subscriptions');
+    const beforeSubscriptions = await memoryOf(system);
+    const { result: subscribed, peak: subscriptionPeak } = await peakDuring(system, () =>
+      subscriptionFlood(port, 100_000),
+    );
+    const afterSubscriptions = await memoryOf(system);
+    row(
+      '100,000 SUBSCRIBEs on one session, each to a topic of its own, then the attacker leaves',
+      '≈ 105 MB held in the router while the session lasts, no cap',
+      `${subscribed.held} held, ${subscribed.refused} refused (cap 50,000 per session); router ${mib(beforeSubscriptions.router)} → peak ${mib(subscriptionPeak.router)} → ${mib(afterSubscriptions.router)}`,
+    );
     write('');
     await pause(settleMs);
     const settled = await memoryOf(system);
