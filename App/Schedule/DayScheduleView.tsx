@@ -86,6 +86,7 @@ function DayScheduleViewBody({
         renderItem={renderItem}
         renderSectionHeader={renderRoomHeader}
         stickySectionHeadersEnabled
+        windowSize={screensKeptDrawn}
         style={styles.list}
       />
     </View>
@@ -94,6 +95,11 @@ function DayScheduleViewBody({
 
 /** Redraws only when what it is given changes: the tab's sections, inputs, marks or look. */
 export const DayScheduleView = memo(DayScheduleViewBody);
+
+// The list keeps four screens of cards drawn above and below the one in view instead of ten: a
+// search that changes the first screen mounts every kept cell anew, over a hundred on a long day.
+// From the top of a day that keeps about 30 cards, the whole of the seed's first day.
+const screensKeptDrawn = 9;
 
 const noSections: Section[] = [];
 const keyOfEvent = (event: DisplayEvent) => event._id;
