@@ -1,11 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { seed, seedEvents, seedSpeakers } from '../../App/Data/Seed';
+import { seed, seedEvents, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
 import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { scheduleDays } from '../../App/Schedule/Days';
 import { getDayAndDuration } from '../../App/Rendering/Helpers';
 import { missingEvent } from '../../App/Schedule/MissingRecords';
-import { minutesLeftText, nowAndNext } from '../../App/Schedule/NowAndNext';
 import { noMatchText, searchFieldLabel } from '../../App/Schedule/ProgrammeSearch';
 import { openApp, pageErrors, type AppPage } from '../support/browser';
 import { eventCard, titleOfCardName } from '../support/eventCards';
@@ -16,6 +15,29 @@ const stepLimitMs = 90000;
 
 // Wednesday of the conference, mid-morning in the conference's city, with every room busy.
 const insideTheConference = new Date('2017-10-11T09:05:00-03:00');
+
+// What "Agora" shows for its first room, worked out from the seed by the rules as written: rooms
+// in character-code order of their upper-cased names, the active event running at the instant
+// and the next active one to start there.
+function firstRoomAt(instant: number) {
+  const active = seedEvents.filter((event) => event.active);
+  const [room] = seedPlaces
+    .filter((place) => active.some((event) => event.place === place._id))
+    .sort((a, b) => (a.name.toUpperCase() < b.name.toUpperCase() ? -1 : 1));
+  const inRoom = active
+    .filter((event) => event.place === room!._id)
+    .sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
+  const running = inRoom.find(
+    (event) => Date.parse(event.start) <= instant && instant < Date.parse(event.end),
+  );
+  const next = inRoom.find((event) => Date.parse(event.start) > instant);
+  return { room: room!, running: running!, next: next! };
+}
+
+/** "termina em N minutos" for an instant on a whole minute. */
+function minutesLeftAt(event: { end: string }, instant: number): string {
+  return `termina em ${(Date.parse(event.end) - instant) / 60_000} minutos`;
+}
 
 // Chromium here may or may not have the Web Share API; the fallback is tested without it.
 const withoutWebShare = `(() => {
@@ -63,12 +85,6 @@ describe('finding one’s way in the browser', () => {
   const rig = withBrowserRig();
   let device: AppPage;
 
-  const programme = {
-    events: seed.events,
-    places: seed.places,
-    eventtypes: seed.eventtypes,
-    speakers: seed.speakers,
-  };
   const withSpeakers = seedEvents.find((event) => event.speakers.length > 1)!;
   const speaker = seedSpeakers.find((record) => record._id === withSpeakers.speakers[0])!;
   const theirEvents = seedEvents
@@ -91,8 +107,8 @@ describe('finding one’s way in the browser', () => {
       const today = page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' });
       await today.waitFor(appearWithin);
       expect(await today.getAttribute('aria-selected')).toBe('true');
-      const wednesdayFirst = nowAndNext(programme, insideTheConference.getTime())[0]!.now!;
-      await card(page, wednesdayFirst.name).waitFor(appearWithin);
+      const { running } = firstRoomAt(insideTheConference.getTime());
+      await card(page, running.name).waitFor(appearWithin);
     },
     stepLimitMs,
   );
@@ -101,22 +117,20 @@ describe('finding one’s way in the browser', () => {
     '"Agora" shows what runs and what comes next per room, moves on with the clock and follows the console',
     async () => {
       const { page, context } = device;
-      const [first] = nowAndNext(programme, insideTheConference.getTime());
-      const running = first!.now!;
-      const next = first!.next!;
+      const { room: firstRoom, running, next } = firstRoomAt(insideTheConference.getTime());
       await page.getByRole('button', { name: 'Agora: o que acontece em cada sala' }).click();
       await headerTitle(page, 'Agora').waitFor(appearWithin);
-      const room = page.getByTestId(`room-${first!.roomId}`);
-      await room.getByText(first!.roomName, { exact: true }).waitFor(appearWithin);
+      const room = page.getByTestId(`room-${firstRoom._id}`);
+      await room.getByText(firstRoom.name, { exact: true }).waitFor(appearWithin);
       await room.getByText(shortEventTitle(running.name), { exact: true }).waitFor(appearWithin);
       await room.getByText(shortEventTitle(next.name), { exact: true }).waitFor();
-      const minutes = minutesLeftText(running, insideTheConference.getTime());
+      const minutes = minutesLeftAt(running, insideTheConference.getTime());
       await room.getByText(minutes, { exact: true }).waitFor();
 
       await context.clock.fastForward('01:00');
       const minuteLater = insideTheConference.getTime() + 60_000;
       await room
-        .getByText(minutesLeftText(running, minuteLater), { exact: true })
+        .getByText(minutesLeftAt(running, minuteLater), { exact: true })
         .waitFor(appearWithin);
 
       // The organisers move the running event to the next day: it leaves "Agora" at once.
