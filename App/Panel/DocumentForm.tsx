@@ -67,7 +67,7 @@ export function initialValues(spec: CollectionSpec, original: StoredDocument | n
   );
 }
 
-// Each field of the spec has a value in the form; one missing reads as the field left empty.
+// Every field the collection lists has a value in the form; one missing reads as the field left empty.
 function valueOf(field: FieldSpec, values: FormValues): string | string[] {
   return values[field.name] ?? initialValue(field, null);
 }
