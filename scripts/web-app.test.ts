@@ -8,10 +8,12 @@ import {
   iconSizes,
   makeInstallable,
   manifestPath,
+  pageIconSize,
   scalePicture,
   serviceWorkerPath,
   touchIconPath,
   touchIconSize,
+  withInlinePageIcon,
   writeServiceWorker,
 } from './web-app';
 
@@ -39,11 +41,42 @@ async function precacheOf(): Promise<Map<string, string | null>> {
   );
 }
 
+// The page as the export writes it: a link to the icon file beside the manifest's links.
+const exportedPage = [
+  '<!doctype html>',
+  '<html lang="pt-BR">',
+  '  <head>',
+  '    <title>Quendo2017</title>',
+  '    <link rel="manifest" href="/manifest.webmanifest" />',
+  '    <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  '  <link rel="icon" href="/favicon.ico"/></head>',
+  '  <body><div id="root"></div></body>',
+  '</html>',
+].join('\n');
+
+/** The icon links of a page: rel and href of each. */
+function iconLinksOf(html: string): { rel: string; href: string }[] {
+  return [...html.matchAll(/<link\b[^>]*>/g)].flatMap(([tag]) => {
+    const rel = /\brel="([^"]*)"/.exec(tag)?.[1] ?? '';
+    const href = /\bhref="([^"]*)"/.exec(tag)?.[1] ?? '';
+    return /icon/.test(rel) ? [{ rel, href }] : [];
+  });
+}
+
+// The app picture's marks at any size: its dark blue square, corners rounded off to transparency.
+function expectAppPicture(icon: PNG, size: number, name: string): void {
+  expect([name, icon.width, icon.height]).toEqual([name, size, size]);
+  const centre = ((size / 2) * size + size / 2) * 4;
+  expect(icon.data[centre + 3]).toBe(255);
+  expect(icon.data.readUInt8(centre + 2)).toBeGreaterThan(icon.data.readUInt8(centre));
+  expect(icon.data[3]).toBe(0);
+}
+
 // One installable build serves every case that only reads it.
 beforeAll(async () => {
   dir = await makeTempDir('quendo-web-app-');
   await writeExport({
-    'index.html': '<!doctype html><title>Quendo2017</title>',
+    'index.html': exportedPage,
     [bundle]: 'console.log(1)',
     [picture]: 'png',
     'metadata.json': '{}',
@@ -79,14 +112,39 @@ test('every icon is the app picture at its size', async () => {
     [touchIconPath, touchIconSize],
   ];
   for (const [file, size] of icons) {
-    const icon = PNG.sync.read(await fs.readFile(path.join(dir, file)));
-    expect([file, icon.width, icon.height]).toEqual([file, size, size]);
-    // The picture's dark blue square, corners rounded off to transparency.
-    const centre = ((size / 2) * size + size / 2) * 4;
-    expect(icon.data[centre + 3]).toBe(255);
-    expect(icon.data.readUInt8(centre + 2)).toBeGreaterThan(icon.data.readUInt8(centre));
-    expect(icon.data[3]).toBe(0);
+    expectAppPicture(PNG.sync.read(await fs.readFile(path.join(dir, file))), size, file);
   }
+});
+
+test('the page carries its icon inside it, the app picture, instead of a link to a file', async () => {
+  const page = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const links = iconLinksOf(page);
+  expect(links.map(({ rel }) => rel)).toEqual(['apple-touch-icon', 'icon']);
+  const inline = links[1]?.href ?? '';
+  expect(inline).toMatch(/^data:image\/png;base64,/);
+  const icon = PNG.sync.read(Buffer.from(inline.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  expectAppPicture(icon, pageIconSize, 'the inline icon');
+  expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+});
+
+test.each([
+  ['a link to a file', '<link rel="icon" href="/favicon.ico"/>'],
+  ['the older form', "<link rel='shortcut icon' href='/favicon.ico'>"],
+  ['rel after href, unquoted', '<link href=/favicon.ico rel=icon>'],
+  ['two of them', '<link rel="icon" href="/a.png" />\n<link rel="icon" href="/b.ico" />'],
+])('the inline icon replaces %s', (_, links) => {
+  const html = withInlinePageIcon(
+    `<head><title>Q</title>${links}</head><body></body>`,
+    Buffer.from('png'),
+  );
+  expect(html).toBe(
+    '<head><title>Q</title><link rel="icon" type="image/png" sizes="32x32" ' +
+      `href="data:image/png;base64,${Buffer.from('png').toString('base64')}" />\n</head><body></body>`,
+  );
+});
+
+test('a page without a head is refused rather than left without its icon', () => {
+  expect(() => withInlinePageIcon('<title>Q</title>', Buffer.from('png'))).toThrow('</head>');
 });
 
 test('the worker precaches every built file, content-named ones without a revision of their own', async () => {

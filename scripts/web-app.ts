@@ -16,6 +16,9 @@ export const iconSizes = [48, 72, 96, 144, 192, 512] as const;
 /** iOS takes its home-screen icon from a link, not from the manifest. */
 export const touchIconSize = 180;
 
+/** The page's own icon, for the browser's tab and bookmarks. */
+export const pageIconSize = 32;
+
 export const iconPath = (size: number) => `icons/icon-${size}.png`;
 export const touchIconPath = 'icons/apple-touch-icon.png';
 export const manifestPath = 'manifest.webmanifest';
@@ -83,8 +86,7 @@ export function scalePicture(source: PNG, size: number): PNG {
   return target;
 }
 
-async function writeIcons(webDir: string): Promise<void> {
-  const picture = PNG.sync.read(await fs.readFile(appPicture));
+async function writeIcons(webDir: string, picture: PNG): Promise<void> {
   await fs.mkdir(path.join(webDir, 'icons'), { recursive: true });
   const icons: [string, number][] = [
     ...iconSizes.map((size): [string, number] => [iconPath(size), size]),
@@ -93,6 +95,30 @@ async function writeIcons(webDir: string): Promise<void> {
   for (const [file, size] of icons) {
     await fs.writeFile(path.join(webDir, file), PNG.sync.write(scalePicture(picture, size)));
   }
+}
+
+// Any link naming the page's icon ("icon", "shortcut icon"), not the touch icon or the manifest.
+const pageIconLinks =
+  /[ \t]*<link\b[^>]*\brel=(["']?)(?:shortcut )?icon\1(?=[\s/>])[^>]*>[ \t]*\n?/gi;
+
+/**
+ * `html` with its page icon drawn inline, in place of any link to an icon file. Chromium fetches
+ * a linked icon again on every change of the address, that is on every screen opened or closed,
+ * and keeps a timing entry for each fetch (a DevTools network record too, when one watches); a
+ * picture inside the page is never fetched, online or offline.
+ */
+export function withInlinePageIcon(html: string, png: Buffer): string {
+  if (!/<\/head>/i.test(html)) throw new Error('index.html: no </head> to put the page icon in');
+  const link =
+    `<link rel="icon" type="image/png" sizes="${pageIconSize}x${pageIconSize}" ` +
+    `href="data:image/png;base64,${png.toString('base64')}" />`;
+  return html.replace(pageIconLinks, '').replace(/<\/head>/i, `${link}\n</head>`);
+}
+
+async function inlinePageIcon(webDir: string, picture: PNG): Promise<void> {
+  const page = path.join(webDir, 'index.html');
+  const icon = PNG.sync.write(scalePicture(picture, pageIconSize));
+  await fs.writeFile(page, withInlinePageIcon(await fs.readFile(page, 'utf8'), icon));
 }
 
 /**
@@ -126,9 +152,14 @@ export async function writeServiceWorker(webDir: string): Promise<Precache> {
   return { count, size };
 }
 
-/** Adds the manifest, its icons and the service worker to the web export in `webDir`. */
+/**
+ * Adds the manifest, its icons, the page's inline icon and the service worker to the web export
+ * in `webDir`.
+ */
 export async function makeInstallable(webDir: string): Promise<Precache> {
-  await writeIcons(webDir);
+  const picture = PNG.sync.read(await fs.readFile(appPicture));
+  await writeIcons(webDir, picture);
+  await inlinePageIcon(webDir, picture);
   await fs.writeFile(path.join(webDir, manifestPath), JSON.stringify(manifest, null, 2) + '\n');
   return writeServiceWorker(webDir);
 }

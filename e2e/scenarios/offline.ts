@@ -108,6 +108,10 @@ describe('the web build as an installable app that works offline', () => {
       await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
       await tuesdayCard(page).waitFor(appears);
       expect(count(logs, 'Syncing local files')).toBe(1);
+      // The shell from the worker's cache carries the page's icon inside it: nothing to fetch.
+      expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(
+        /^data:image\/png;base64,/,
+      );
 
       const cached = await cachedPaths(page);
       expect(cached).toContain('/index.html');
