@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../Routes/Routes';
 import { allowTextFontScaling } from '../Theme/TextScaling';
@@ -64,6 +64,10 @@ export function DayTabsView({
 }: ScreenProps<'Events'> & { look: ScheduleLook }) {
   const params = route.params;
   const tabLook = tabLooks[look];
+  // The bar spans the window. Given as a number, a tab's width does not follow the bar's
+  // measured width, which drops to 0 while a details screen hides the programme: shown again,
+  // the tabs would be drawn squeezed for a frame and then jump to their places.
+  const tabWidth = useWindowDimensions().width / scheduleDays.length;
   const [searches, setSearches] = useState<ReadonlyMap<string, SearchTarget>>(new Map());
   // During the conference the day in progress comes first; before and after it, the first day.
   const [openingKey] = useState(() => (conferenceDayAt(Date.now()) ?? firstScheduleDay).key);
@@ -124,6 +128,7 @@ export function DayTabsView({
           tabBarShowIcon: tabLook.icon !== undefined,
           tabBarAllowFontScaling: allowTextFontScaling,
           tabBarLabelStyle: styles.label,
+          tabBarItemStyle: { width: tabWidth },
         }}
       >
         {scheduleDays.map((day) => (
