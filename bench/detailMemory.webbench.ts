@@ -10,19 +10,30 @@ import {
   diffSummaries,
   summarizeSnapshot,
   heapShares,
+  nativeCounts,
   takeHeapSnapshot,
   type HeapShares,
   type HeapChange,
   type HeapSummary,
 } from './heapSnapshot';
+import { cssString, isPressable, press, waitFor } from './pageDriver';
 import { defined } from '../App/Data/testing/presence';
 
 // A long day in the web build: 100 event details opened from the programme and closed by the
 // header's back control, with the real router and sync server. After a forced collection the heap,
 // the DOM nodes and the listeners are noted at screens 1, 20 and 100, and heap snapshots at 20 and
 // 100 are compared per constructor: whatever a closed screen leaves behind shows as growth.
-// The same walk runs again in a Chromium whose JavaScript engine compiles nothing to machine code
-// (`--jitless`): what grows there is held by the page, not by the engine's optimising tiers.
+// "The heap" is the JavaScript engine's (V8's) heap; the browser's own objects (performance
+// entries, DevTools' records) live in Blink's heap beside it, noted apart.
+// The walk is driven two ways in one run: through Playwright's locators, as first measured, and by
+// the browser's own mouse input found with a few lines of page JavaScript (pageDriver.ts).
+// Playwright's selector engine runs in the page's JavaScript engine and gets compiled there as it
+// gets hot, so its figure holds some of the driver's code; the second is the page's alone. That
+// walk runs again in a Chromium whose engine compiles nothing to machine code (`--jitless`): what
+// grows there is held by the page, not by the engine's optimising tiers.
+// The timeline entries are counted in the snapshots (the browser's objects by class), so that
+// counting them makes no script objects in the page; `performance.getEntries()` is read once,
+// after the last figures. QUENDO_BENCH_WEB_DIR serves another build, such as an earlier one.
 
 jest.setTimeout(15 * 60_000);
 
@@ -33,14 +44,40 @@ const write = (line: string) => process.stdout.write(line + '\n');
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-type Figures = { heap: number; nodes: number; listeners: number };
+const siteDir = process.env.QUENDO_BENCH_WEB_DIR ?? webBuildDir();
+
+type Figures = { heap: number; browserHeap: number; nodes: number; listeners: number };
+type Drive = 'playwright' | 'devtools';
 type Walk = {
   at: Map<number, Figures>;
   changes: HeapChange[];
   /** The snapshots' shares at screen 20 and 100. */
   shares: [HeapShares, HeapShares];
+  /** The browser's timeline entries (and DevTools' network records) at screen 20 and 100. */
+  entries: [Map<string, number>, Map<string, number>];
+  /** `performance.getEntries()` by type after the last screen. */
+  timeline: Record<string, number>;
   errors: string[];
 };
+
+// Chromium's classes for what its performance timeline keeps, and DevTools' record of a request
+// (kept while a client such as Playwright watches the network).
+const entryClasses: [string, string][] = [
+  ['PerformanceResourceTiming', 'resource timing'],
+  ['LayoutShift', 'layout shift'],
+  ['PerformanceEventTiming', 'event timing'],
+  ['LargestContentfulPaint', 'largest contentful paint'],
+  ['InteractionContentfulPaint', 'interaction contentful paint'],
+  ['PerformanceSoftNavigation', 'soft navigation'],
+  ['PerformanceLongAnimationFrameTiming', 'long animation frame'],
+  ['blink::NetworkResourcesData::ResourceData', "DevTools' network records"],
+];
+
+const timelineByType = `(() => {
+  const byType = {};
+  for (const entry of performance.getEntries()) byType[entry.entryType] = (byType[entry.entryType] || 0) + 1;
+  return byType;
+})()`;
 
 const titles = uniqueFirstDayTitles();
 
@@ -48,15 +85,20 @@ async function figures(cdp: CDPSession): Promise<Figures> {
   // Two passes: the first may only queue finalizers whose objects the second frees.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
-  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  return {
+    heap: usage.usedSize,
+    browserHeap: usage.embedderHeapUsedSize,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  };
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
-async function openAndClose(page: Page, title: string): Promise<void> {
+async function openAndCloseByLocators(page: Page, title: string): Promise<void> {
   await visible(eventCard(page, title)).first().click();
   const details = visible(page.getByTestId('event-details'));
   await details.getByText('Horário', { exact: true }).waitFor(appears);
@@ -64,7 +106,22 @@ async function openAndClose(page: Page, title: string): Promise<void> {
   await page.getByTestId('event-details').waitFor({ state: 'detached', ...appears });
 }
 
-async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
+// The same steps with the browser's mouse: the card named by its title and time span, the details
+// showing their "Horário", the header's "Voltar", the details gone.
+const details = '[data-testid="event-details"]';
+
+const cardTarget = (title: string) => ({
+  selector: `[role="button"][aria-label^=${cssString(`${title}, `)}]`,
+});
+
+async function openAndCloseByInput(cdp: CDPSession, title: string): Promise<void> {
+  await press(cdp, cardTarget(title));
+  await waitFor(cdp, { selector: details, text: 'Horário' });
+  await press(cdp, { selector: '[role="button"][aria-label="Voltar"]' });
+  await waitFor(cdp, { selector: details }, { gone: true });
+}
+
+async function walkALongDay(browser: Browser, url: string, drive: Drive): Promise<Walk> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -74,34 +131,45 @@ async function walkALongDay(browser: Browser, url: string): Promise<Walk> {
   await visible(eventCard(page, defined(titles[0], 'a title')))
     .first()
     .waitFor(appears);
+  const cdp = await context.newCDPSession(page);
+  // Cards a press reaches where they stand, so that neither walk scrolls the day's list (which
+  // would change the cells it keeps drawn).
   const shown: string[] = [];
   for (const title of titles) {
-    if ((await visible(eventCard(page, title)).count()) > 0) shown.push(title);
+    if (await isPressable(cdp, cardTarget(title))) shown.push(title);
     if (shown.length === 10) break;
   }
-  const cdp = await context.newCDPSession(page);
+  if (shown.length < 3) throw new Error(`only ${shown.length} cards within reach`);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
 
   const at = new Map<number, Figures>();
   let early: HeapSummary = new Map();
   let earlyShares: HeapShares = { compiledCode: 0, browser: 0, script: 0 };
+  let earlyEntries = new Map<string, number>();
+  const classes = entryClasses.map(([name]) => name);
   for (let screen = 1; screen <= screens; screen += 1) {
-    await openAndClose(page, defined(shown[(screen - 1) % shown.length], 'a shown card'));
+    const title = defined(shown[(screen - 1) % shown.length], 'a shown card');
+    if (drive === 'playwright') await openAndCloseByLocators(page, title);
+    else await openAndCloseByInput(cdp, title);
     if (screen === 1 || screen === snapshotAt || screen === screens)
       at.set(screen, await figures(cdp));
     if (screen === snapshotAt) {
       const raw = await takeHeapSnapshot(cdp);
       early = summarizeSnapshot(raw);
       earlyShares = heapShares(raw);
+      earlyEntries = nativeCounts(raw, classes);
     }
   }
   const raw = await takeHeapSnapshot(cdp);
+  const timeline = (await page.evaluate(timelineByType)) as Record<string, number>;
   await context.close();
   return {
     at,
     changes: diffSummaries(early, summarizeSnapshot(raw)),
     shares: [earlyShares, heapShares(raw)],
+    entries: [earlyEntries, nativeCounts(raw, classes)],
+    timeline,
     errors,
   };
 }
@@ -116,12 +184,14 @@ function report(label: string, walk: Walk): void {
     [screens, last],
   ] as const)
     write(
-      `    after ${String(screen).padStart(3)} screens: heap ${mb(f.heap)}, DOM nodes ${f.nodes}, listeners ${f.listeners}`,
+      `    after ${String(screen).padStart(3)} screens: heap ${mb(f.heap)} (browser's own heap ${mb(f.browserHeap)}), DOM nodes ${f.nodes}, listeners ${f.listeners}`,
     );
   const perScreen = (from: number, to: number) => kb((to - from) / (screens - snapshotAt));
   write(
     `    heap after ${screens} = ${(last.heap / twenty.heap).toFixed(3)}x the heap after ${snapshotAt} ` +
-      `(${perScreen(twenty.heap, last.heap)} per screen)`,
+      `(${perScreen(twenty.heap, last.heap)} per screen); the browser's own heap ` +
+      `${(last.browserHeap / twenty.browserHeap).toFixed(3)}x; both together ` +
+      `${((last.heap + last.browserHeap) / (twenty.heap + twenty.browserHeap)).toFixed(3)}x`,
   );
   const [from, to] = walk.shares;
   for (const [share, name] of [
@@ -132,6 +202,19 @@ function report(label: string, walk: Walk): void {
     write(
       `      ${name}: ${mb(from[share])} → ${mb(to[share])} (${(to[share] / from[share]).toFixed(3)}x, ${perScreen(from[share], to[share])} per screen)`,
     );
+  const [early, late] = walk.entries;
+  write(
+    `    timeline entries kept by the browser, screen ${snapshotAt} → ${screens}: ` +
+      entryClasses
+        .map(([name, label]) => `${label} ${early.get(name) ?? 0} → ${late.get(name) ?? 0}`)
+        .join(', '),
+  );
+  write(
+    `    performance.getEntries() after ${screens}: ` +
+      Object.entries(walk.timeline)
+        .map(([type, count]) => `${type} ${count}`)
+        .join(', '),
+  );
   write(`    snapshot ${snapshotAt} → ${screens}, by constructor (largest changes):`);
   for (const change of walk.changes.slice(0, 10))
     write(
@@ -144,7 +227,7 @@ describe('memory over a long day in the browser', () => {
   let backend: Backend;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir());
+    site = await serveStatic(siteDir);
     backend = await startBackend();
   });
 
@@ -155,18 +238,33 @@ describe('memory over a long day in the browser', () => {
 
   test('100 details opened and closed leave the heap, nodes and listeners flat', async () => {
     const walks: [string, Walk][] = [];
-    for (const [label, flags] of [
-      ['Chromium as shipped', []],
-      ['Chromium without machine code (--js-flags=--jitless)', ['--js-flags=--jitless']],
+    for (const [label, flags, drive] of [
+      [
+        "Chromium as shipped, driven through Playwright's locators (as first measured: the heap holds the driver's compiled selector code too)",
+        [],
+        'playwright',
+      ],
+      [
+        "Chromium as shipped, driven by the browser's mouse input (the page's heap only)",
+        [],
+        'devtools',
+      ],
+      [
+        "Chromium without machine code (--js-flags=--jitless), driven by the browser's mouse input",
+        ['--js-flags=--jitless'],
+        'devtools',
+      ],
     ] as const) {
       const browser = await launchBrowser(flags);
       try {
-        walks.push([label, await walkALongDay(browser, site.url)]);
+        walks.push([label, await walkALongDay(browser, site.url, drive)]);
       } finally {
         await browser.close();
       }
     }
-    write(`\nMemory over ${screens} event details (web build, real router and sync server)`);
+    write(
+      `\nMemory over ${screens} event details (web build${siteDir === webBuildDir() ? '' : ` from ${siteDir}`}, real router and sync server)`,
+    );
     write(
       '  before (as first measured): 9.55 MB after 1 screen, 12.60 MB after 100 (1.32x), 7.8 KB per screen after the 20th, +717 KB compiled code',
     );

@@ -80,6 +80,23 @@ export function heapShares(raw: RawSnapshot): HeapShares {
   return shares;
 }
 
+/** How many of the browser's own objects (nodes of the "native" kind) each named class has. */
+export function nativeCounts(raw: RawSnapshot, names: readonly string[]): Map<string, number> {
+  const fields = raw.snapshot.meta.node_fields;
+  const kinds = raw.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const counts = new Map(names.map((name) => [name, 0]));
+  for (let i = 0; i < raw.nodes.length; i += width) {
+    if (kinds[raw.nodes[i + typeAt] ?? 0] !== 'native') continue;
+    const name = raw.strings[raw.nodes[i + nameAt] ?? 0] ?? '';
+    const count = counts.get(name);
+    if (count !== undefined) counts.set(name, count + 1);
+  }
+  return counts;
+}
+
 /** Takes a snapshot of the page's heap (after a forced collection) through the DevTools protocol. */
 export async function takeHeapSnapshot(cdp: CDPSession): Promise<RawSnapshot> {
   const chunks: string[] = [];
