@@ -61,11 +61,9 @@ export class SharedConnection implements ClosableConnection {
   private opening = false;
   private recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private lastStatus: StatusDetails | undefined;
+  private closed = false;
 
-  constructor(
-    readonly settings: RouterSettings,
-    private readonly onIdle: (connection: SharedConnection) => void = () => {},
-  ) {}
+  constructor(readonly settings: RouterSettings) {}
 
   get isOpen(): boolean {
     return this.session?.isOpen === true;
@@ -75,8 +73,14 @@ export class SharedConnection implements ClosableConnection {
     return this.clients.size;
   }
 
-  /** Follows the connection; opens it when it is the first client. Returns the detach. */
+  /**
+   * Follows the connection; opens it when it is the first client. Returns the detach. A closed
+   * connection stays closed: a client still holding it (the pending likes, whose stored likes load
+   * after a test or a shutdown closed every connection) would otherwise reopen one that nothing
+   * could close again.
+   */
   attach(client: ConnectionClient): () => void {
+    if (this.closed) return () => {};
     this.clients.add(client);
     if (this.lastStatus) client.statusChanged(this.lastStatus);
     if (this.session?.isOpen) {
@@ -114,6 +118,7 @@ export class SharedConnection implements ClosableConnection {
 
   /** Ends the connection and forgets every client (tests, and a process shutting down). */
   close(): void {
+    this.closed = true;
     // Their pending publications are dropped with the connection.
     for (const client of [...this.clients]) client.sessionClosed();
     this.clients.clear();
@@ -121,12 +126,12 @@ export class SharedConnection implements ClosableConnection {
     this.shutDown();
   }
 
+  // The last client leaving ends the WebSocket, but the connection stays the process's one for its
+  // address: whoever still holds it and attaches again reopens the one that every new socket
+  // shares and that closing every connection reaches.
   private detach(client: ConnectionClient): void {
     if (!this.clients.delete(client)) return;
-    if (this.clients.size === 0) {
-      this.shutDown();
-      this.onIdle(this);
-    }
+    if (this.clients.size === 0) this.shutDown();
   }
 
   private shutDown(): void {
@@ -267,9 +272,7 @@ export function sharedConnection(): SharedConnection {
   const key = keyOf(settings);
   const known = openConnections.get(key);
   if (known instanceof SharedConnection) return known;
-  const connection = new SharedConnection(settings, (idle) => {
-    if (openConnections.get(key) === idle) openConnections.delete(key);
-  });
+  const connection = new SharedConnection(settings);
   openConnections.set(key, connection);
   return connection;
 }
