@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../Routes/Routes';
@@ -72,6 +72,15 @@ export function DayTabsView({
   // During the conference the day in progress comes first; before and after it, the first day.
   const [openingKey] = useState(() => (conferenceDayAt(Date.now()) ?? firstScheduleDay).key);
   const [focusedKey, setFocusedKey] = useState(openingKey);
+  // The shown tab is focused again each time the programme comes back from a details screen.
+  // Setting the same key then would render nothing, but React keeps each such update queued on
+  // this screen until it next renders: one more for every details screen closed.
+  const focusedKeyRef = useRef(openingKey);
+  const focusTab = useCallback((key: string) => {
+    if (focusedKeyRef.current === key) return;
+    focusedKeyRef.current = key;
+    setFocusedKey(key);
+  }, []);
 
   const registerSearch = useCallback((tabKey: string, target: SearchTarget) => {
     setSearches((known) => new Map(known).set(tabKey, target));
@@ -118,7 +127,7 @@ export function DayTabsView({
         // Back closes the programme from any tab: a tab is not a step back, in the browser's
         // history or on the back key.
         backBehavior="none"
-        screenListeners={({ route: tab }) => ({ focus: () => setFocusedKey(tab.name) })}
+        screenListeners={({ route: tab }) => ({ focus: () => focusTab(tab.name) })}
         screenOptions={{
           lazy: true,
           tabBarStyle: { backgroundColor: tabLook.barColor },
