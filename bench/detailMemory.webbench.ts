@@ -245,7 +245,7 @@ describe('memory over a long day in the browser', () => {
         'playwright',
       ],
       [
-        "Chromium as shipped, driven by the browser's mouse input (the page's heap only)",
+        "Chromium as shipped, driven by the browser's mouse input (no driver code runs hot in the page: what grows is the page's)",
         [],
         'devtools',
       ],
