@@ -24,7 +24,10 @@ import { defined } from '../App/Data/testing/presence';
 // the DOM nodes and the listeners are noted at screens 1, 20 and 100, and heap snapshots at 20 and
 // 100 are compared per constructor: whatever a closed screen leaves behind shows as growth.
 // "The heap" is the JavaScript engine's (V8's) heap; the browser's own objects (performance
-// entries, DevTools' records) live in Blink's heap beside it, noted apart.
+// entries, DevTools' records) live in Blink's heap beside it, noted apart. That figure swings from
+// run to run with the same build (0.996x to 1.40x from screen 20 to 100): Blink frees its
+// objects in steps after a collection. The snapshot's share of the browser's objects, counted
+// after the snapshot's own full collection, is the steady one.
 // The walk is driven two ways in one run: through Playwright's locators, as first measured, and by
 // the browser's own mouse input found with a few lines of page JavaScript (pageDriver.ts).
 // Playwright's selector engine runs in the page's JavaScript engine and gets compiled there as it
