@@ -142,6 +142,14 @@ const recorderSource = `(() => {
     const touched = [];
     const p = b.phase;
     for (const record of records) {
+      // A row shown or hidden (its class, or a display in its own style) changes what is drawn.
+      const displayed = record.type === 'attributes' && (record.attributeName === 'class' ||
+        /display/.test(record.oldValue ?? '') || record.target.style.display !== '');
+      if (displayed) {
+        content = true;
+        touched.push(record.target);
+        continue;
+      }
       if (record.type === 'attributes') {
         style = true;
         const x = /translateX\\((-?[\\d.]+)px\\)/.exec(record.target.style.transform);
@@ -170,7 +178,7 @@ const recorderSource = `(() => {
     }
     requestAnimationFrame(() => { p.lastFrameAt = now(); });
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class'] });
   window.__benchArm = (titles) => { b.phase = { titles: titles ? new Set(titles) : null, moves: new Map() }; };
   // When every element that slid came within a pixel of where it stopped, for good.
   window.__benchSlideEnd = () => {

@@ -33,6 +33,7 @@ export function DaySchedule({ route, navigation }: DayScheduleProps) {
       look={look}
       agendaOnly={agendaOnly}
       shown={day.shown}
+      rows={day.rows}
       cardInputs={day.cardInputs}
       clashes={day.clashes}
       changeMarks={day.changeMarks}

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
 import { DayScheduleView, type DayScheduleViewProps } from './DayScheduleView';
+import { RowsInView } from './RowsInView';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
 
 function viewProps(overrides: Partial<DayScheduleViewProps> = {}): DayScheduleViewProps {
@@ -9,6 +10,7 @@ function viewProps(overrides: Partial<DayScheduleViewProps> = {}): DayScheduleVi
     look: 'android',
     agendaOnly: false,
     shown: { sections: [], filter: '' },
+    rows: new RowsInView(),
     cardInputs: undefined,
     clashes: new Map(),
     changeMarks: new Map(),

@@ -5,20 +5,24 @@ import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { ClashNotes } from './AgendaMarks';
 import type { Clash } from './Clashes';
-import { dayRowLayout } from './DayLayout';
+import { followingRowLayout } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
 import { RoomHeader } from './RoomHeader';
+import type { RowsInView } from './RowsInView';
 import type { ScheduleLook } from './ScheduleLook';
+import { NoMatch, ShownEventRow, ShownRoomRow } from './FilteredRows';
 import type { Section } from './Sections';
 import type { DayCardInputs, ShownDay } from './useDaySchedule';
 
 export type DayScheduleViewProps = {
   look: ScheduleLook;
   agendaOnly: boolean;
-  /** Null while the first fetch runs. */
+  /** Null while the first fetch runs; the whole day, whatever the search leaves in view. */
   shown: ShownDay | null;
+  /** Which of the day's rows the search leaves in view. */
+  rows: RowsInView;
   cardInputs: DayCardInputs | undefined;
   clashes: ReadonlyMap<string, Clash[]>;
   changeMarks: ReadonlyMap<string, ChangeMark>;
@@ -32,6 +36,7 @@ function DayScheduleViewBody({
   look,
   agendaOnly,
   shown,
+  rows,
   cardInputs,
   clashes,
   changeMarks,
@@ -49,17 +54,26 @@ function DayScheduleViewBody({
           changeMark={changeMarks.get(item._id)}
         />
       );
-      // In the agenda each card says which other agenda events share its time.
-      if (!agendaOnly) return card;
       return (
-        <View>
+        <ShownEventRow rows={rows} id={item._id}>
           {card}
-          <ClashNotes clashes={clashes.get(item._id)} />
-        </View>
+          {/* In the agenda each card says which other agenda events share its time. */}
+          {agendaOnly ? <ClashNotes clashes={clashes.get(item._id)} /> : null}
+        </ShownEventRow>
       );
     },
-    [cardInputs, navigation, agendaOnly, clashes, changeMarks],
+    [cardInputs, navigation, agendaOnly, clashes, changeMarks, rows],
   );
+  const renderRoomHeader = useCallback(
+    ({ section }: { section: Section }) => (
+      <ShownRoomRow rows={rows} roomKey={section.key}>
+        <RoomHeader section={section} />
+      </ShownRoomRow>
+    ),
+    [rows],
+  );
+  // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
+  const rowLayout = useMemo(() => followingRowLayout(rows.snapshot), [rows]);
 
   // One element per state of the empty list, so that a redraw of the tab with the same sections
   // (another tab opened, the navigator's focus moved) leaves the list and its cells alone.
@@ -77,12 +91,13 @@ function DayScheduleViewBody({
       {look === 'ios' ? (
         <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
       ) : null}
+      {/* A day whose events the search all leaves out says so above its (hidden) rows. */}
+      <NoMatch rows={rows} agendaOnly={agendaOnly} />
       <SectionList
         sections={shown?.sections ?? noSections}
         ListEmptyComponent={emptyDay}
         keyExtractor={keyOfEvent}
-        // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
-        {...(agendaOnly ? {} : { getItemLayout: dayRowLayout })}
+        {...(agendaOnly ? {} : { getItemLayout: rowLayout })}
         renderItem={renderItem}
         renderSectionHeader={renderRoomHeader}
         stickySectionHeadersEnabled
@@ -103,7 +118,6 @@ const screensKeptDrawn = 9;
 
 const noSections: Section[] = [];
 const keyOfEvent = (event: DisplayEvent) => event._id;
-const renderRoomHeader = ({ section }: { section: Section }) => <RoomHeader section={section} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEEEEE' },

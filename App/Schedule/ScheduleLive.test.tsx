@@ -33,28 +33,13 @@ import {
   storeRecords,
   type StoredRecords,
 } from './testing/renderProgramme';
+import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
 import { trackRegistries } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
-// Counts drawings of each card by its like glyph: one per commit, since StrictMode calls every
-// render twice and keeps one. Each glyph drawn has a number of its own, so drawings tell cards
-// apart.
-const mockGlyphs: string[] = [];
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useLayoutEffect, useState } = jest.requireActual('react');
-  let drawn = 0;
-  function Glyph({ name }: { name: string }) {
-    const [number] = useState(() => (drawn += 1));
-    useLayoutEffect(() => {
-      mockGlyphs.push(`${name}#${number}`);
-    });
-    return <Text>{`glyph:${name}`}</Text>;
-  }
-  return { __esModule: true, default: Glyph };
-});
-const likeGlyphs = () => mockGlyphs.filter((glyph) => /^thumbs-(o-)?up#/.test(glyph));
+// Each card's drawings counted by its like glyph (see testing/numberedGlyphs).
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/numberedGlyphs'));
 const cardDrawings = () => likeGlyphs().length;
 /** The cards drawn since `count` drawings had been made. */
 const cardsDrawnSince = (count: number) => new Set(likeGlyphs().slice(count));
@@ -77,7 +62,7 @@ withScheduleStorage();
 const live = withLiveRouter();
 beforeEach(() => {
   tracked = trackRegistries();
-  mockGlyphs.length = 0;
+  drawnGlyphs.length = 0;
 });
 
 /** Every collection the screens opened follows its topics on the router. */
@@ -166,6 +151,42 @@ describe('the day schedule follows live changes', () => {
     ]);
     await typeUpdates(1);
     expect(listedTitles()).toEqual([]);
+  });
+});
+
+describe('live changes while a search is typed', () => {
+  test('an event hidden by the search moves away; a renamed room brings its events into view', async () => {
+    const opening = onTuesday('Abertura');
+    const nets = onTuesday('Redes', { start: localInstant(10, 11), end: localInstant(10, 12) });
+    const moving = onTuesday('Muda de dia', {
+      start: localInstant(10, 14),
+      end: localInstant(10, 15),
+    });
+    await openProgramme({ events: [opening, nets, moving] });
+    typeSearch('redes');
+    await tracked.readsDone(2);
+    await screensListening();
+    expect(listedTitles()).toEqual(['Redes']);
+
+    const updates = heard('events', 'update');
+    live.server.publish(generalUpdateTopic('events', moving._id), [
+      { ...moving, start: localInstant(11, 14), end: localInstant(11, 15) },
+    ]);
+    await updates(1);
+    expect(listedTitles()).toEqual(['Redes']);
+
+    // The room's label is searched too: now it matches every event left in it.
+    const roomUpdates = heard('places', 'update');
+    live.server.publish(generalUpdateTopic('places', room._id), [
+      { ...room, name: 'Sala das Redes' },
+    ]);
+    await roomUpdates(1);
+    expect(roomHeaders()).toEqual(['Sala das Redes']);
+    expect(listedTitles()).toEqual(['Abertura', 'Redes']);
+
+    typeSearch('');
+    await tracked.readsDone(3);
+    expect(listedTitles()).toEqual(['Abertura', 'Redes']);
   });
 });
 

@@ -26,6 +26,7 @@ import {
   type LiveChange,
 } from './LiveLists';
 import type { ChangeKind } from './ProgrammeLists';
+import { chooseShownRows, RowsInView } from './RowsInView';
 import {
   openDayRegistry,
   readStoredMarks,
@@ -44,7 +45,7 @@ import {
 } from './Sections';
 import { useAgendaClashes } from './useAgendaClashes';
 
-/** The sections drawn and the filter text they were built with. */
+/** The day's sections, every event of the day in them, and the filter text last applied. */
 export type ShownDay = { sections: Section[]; filter: string };
 
 /** What each card of the tab is given besides its event. */
@@ -57,6 +58,8 @@ export type DayCardInputs = {
 export type DaySchedule = {
   /** Null until the first fetch is shown: the tab is still loading. */
   shown: ShownDay | null;
+  /** Which of the shown day's rows the filter leaves in view. */
+  rows: RowsInView;
   /** Once the tab's collections are open. */
   cardInputs: DayCardInputs | undefined;
   /** In the agenda, the other agenda events that share each event's time. */
@@ -121,8 +124,8 @@ const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
 const isActive = (event: EventRecord) => event.active === true;
 
 /**
- * The sections to show: those already shown when the rebuild found the same (a keystroke that
- * leaves the day's result as it was, a live change outside it), so nothing below redraws.
+ * The sections to show: those already shown when the rebuild found the same (a keystroke, which
+ * changes only the rows in view; a live change outside the day), so the list does not redraw.
  */
 function keepWhatIsShown(last: ShownDay | null, sections: Section[], filter: string): ShownDay {
   if (last === null || !sameSections(last.sections, sections)) return { sections, filter };
@@ -167,20 +170,25 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   const held = useRef<HeldLists>(emptyHeldLists);
   const filterText = useRef('');
   const [shown, setShown] = useState<ShownDay | null>(null);
+  const [rows] = useState(() => new RowsInView());
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
   const { clashes, showEvents } = useAgendaClashes(registry, agendaOnly);
   const changeMarks = useChangeMarks();
   // The marks as this tab last read them, for the withdrawn events "Minha Agenda" keeps.
   const marksRead = useRef(noMarks);
 
+  // The list holds the whole day; the filter only chooses the rows in view, so a keystroke that
+  // finds the same day redraws just the rows whose match changed.
   const setNewEventsState = useCallback(
     (filter: EventFilter) => {
-      const sections = buildSections(held.current, filter);
-      setShown((last) => keepWhatIsShown(last, sections, filter.name ?? ''));
+      const sections = buildSections(held.current);
+      const text = filter.name ?? '';
+      setShown((last) => keepWhatIsShown(last, sections, text));
+      rows.show(chooseShownRows(sections, text));
       // A withdrawn event shares its time with nothing.
       showEvents(held.current.events.filter(isActive));
     },
-    [showEvents],
+    [showEvents, rows],
   );
 
   const apply = useCallback(
@@ -294,5 +302,5 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     [registry, getPlaceName, getEventtypeName],
   );
 
-  return { shown, cardInputs, clashes, changeMarks, filterBy, currentFilter };
+  return { shown, rows, cardInputs, clashes, changeMarks, filterBy, currentFilter };
 }

@@ -276,6 +276,58 @@ describe('the programme in the browser', () => {
   );
 
   test(
+    'cards a search leaves out stay in the page, out of the accessibility tree and the tab order',
+    async () => {
+      const { page } = first;
+      const matching = tuesday.filter(matchesFragment);
+      const leftOut = tuesday.filter((event) => !matchesFragment(event));
+      await searchField(page).fill(fragment);
+      await card(page, other.name).waitFor({ state: 'detached', ...appearWithin });
+      await card(page, opening.name).waitFor();
+      // Kept mounted for when the search lets it back, but nothing a reader or the keys reach.
+      expect(await card(page, other.name).count()).toBe(0);
+      const hiddenCard = page.getByRole('button', {
+        name: fullCardName(other),
+        exact: true,
+        includeHidden: true,
+      });
+      expect(await hiddenCard.count()).toBe(1);
+      expect(await hiddenCard.evaluate((node) => node.checkVisibility())).toBe(false);
+      const tree = await page.locator('body').ariaSnapshot();
+      for (const event of leftOut.slice(0, 5)) expect(tree).not.toContain(fullCardName(event));
+      expect(tree).toContain(fullCardName(opening));
+      // The room headers in view are those of the matching events.
+      const headings = await page
+        .getByRole('heading', { level: 2 })
+        .filter({ visible: true })
+        .allTextContents();
+      expect(headings).toEqual([
+        ...new Set(matching.map((event) => (event.place ?? '').split(' - ')[0] ?? '')),
+      ]);
+      // From the search field the keys go through the matching cards' controls only.
+      await searchField(page).focus();
+      const reached: string[] = [];
+      for (let step = 0; step < matching.length * 3 + 3; step++) {
+        await page.keyboard.press('Tab');
+        reached.push(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+        );
+      }
+      const names = (events: typeof tuesday) =>
+        events.flatMap((event) => [
+          fullCardName(event),
+          `Curtir ${shownTitle(event.name)}`,
+          `Adicionar ${shownTitle(event.name)} à agenda`,
+        ]);
+      expect(reached).toEqual(expect.arrayContaining([fullCardName(opening)]));
+      expect(reached.filter((label) => names(leftOut).includes(label))).toEqual([]);
+      await searchField(page).fill('');
+      await card(page, other.name).waitFor(appearWithin);
+    },
+    stepLimitMs,
+  );
+
+  test(
     'an event put into the agenda is listed under "Agenda", and only it',
     async () => {
       const { page } = first;

@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+
+import { matchesFilter, type Section } from './Sections';
+
+/**
+ * Which rows of a day's list the search text leaves in view. The list holds the whole day; a
+ * keystroke changes only this, so only the rows whose answer changes draw again.
+ */
+export type ShownRows = {
+  /** The search text the rows were chosen with; empty: the whole day. */
+  filter: string;
+  /** Ids of the events in view; null: every one. */
+  events: ReadonlySet<string> | null;
+  /** Keys of the rooms with an event in view; null: every one. */
+  rooms: ReadonlySet<string> | null;
+  /** Events in view, and events of the day. */
+  count: number;
+  total: number;
+};
+
+export const everyRow: ShownRows = { filter: '', events: null, rooms: null, count: 0, total: 0 };
+
+/** The rows in view for `filter`: the events it matches (as the sections filter them) and their rooms. */
+export function chooseShownRows(sections: readonly Section[], filter: string): ShownRows {
+  const total = sections.reduce((sum, section) => sum + section.data.length, 0);
+  if (filter === '') return { filter, events: null, rooms: null, count: total, total };
+  const events = new Set<string>();
+  const rooms = new Set<string>();
+  for (const section of sections) {
+    for (const copy of section.data) {
+      if (!matchesFilter(copy, filter)) continue;
+      events.add(copy._id);
+      rooms.add(section.key);
+    }
+  }
+  return { filter, events, rooms, count: events.size, total };
+}
+
+export const showsEvent = (rows: ShownRows, id: string) => rows.events?.has(id) ?? true;
+export const showsRoom = (rows: ShownRows, key: string) => rows.rooms?.has(key) ?? true;
+
+/** The rows in view as a small store that each row follows on its own. */
+export class RowsInView {
+  private rows: ShownRows = everyRow;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.rows;
+
+  show(rows: ShownRows): void {
+    this.rows = rows;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function useEventShown(rows: RowsInView, id: string): boolean {
+  return useSyncExternalStore(rows.subscribe, () => showsEvent(rows.snapshot(), id));
+}
+
+export function useRoomShown(rows: RowsInView, key: string): boolean {
+  return useSyncExternalStore(rows.subscribe, () => showsRoom(rows.snapshot(), key));
+}
+
+/** The search text when the day has events and it leaves none in view; else empty. */
+export function useFilterWithoutMatch(rows: RowsInView): string {
+  return useSyncExternalStore(rows.subscribe, () => {
+    const { filter, count, total } = rows.snapshot();
+    return filter !== '' && count === 0 && total > 0 ? filter : '';
+  });
+}
