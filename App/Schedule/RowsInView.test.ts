@@ -1,4 +1,4 @@
-import { chooseShownRows, RowsInView, showsEvent, showsRoom } from './RowsInView';
+import { chooseShownRows, firstStep, RowsInView, showsEvent, showsRoom } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent, makePlace, makeType } from './testing/fixtures';
 
@@ -40,5 +40,51 @@ describe('the rows a search leaves in view', () => {
     store.show(chooseShownRows(day, 'x'));
     expect(heard).toEqual(['re', 'red']);
     expect(store.snapshot().filter).toBe('x');
+  });
+});
+
+describe('many rows brought back at once', () => {
+  // A long day in two rooms: "Sessão 1" … "Sessão 40", the first 30 in the blue room.
+  const sessions = Array.from({ length: 40 }, (_, i) =>
+    copy(`Sessão ${i + 1}`, i < 30 ? blue : green),
+  );
+  const longDay: Section[] = [
+    { key: sessions[0]!.place!, data: sessions.slice(0, 30) },
+    { key: sessions[30]!.place!, data: sessions.slice(30) },
+  ];
+  const shownNames = (rows: ReturnType<typeof chooseShownRows>) =>
+    sessions.filter((event) => showsEvent(rows, event._id)).map((event) => event.name);
+  const names = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `Sessão ${from + i}`);
+
+  test('first show the top of the day, hiding at once what goes', () => {
+    // "Sessão 4" and "Sessão 40" were in view; clearing the search brings back all the others.
+    const last = chooseShownRows(longDay, 'sessão 4');
+    const step = firstStep(last, chooseShownRows(longDay, ''), longDay, 24);
+    expect(shownNames(step)).toEqual([...names(1, 24), 'Sessão 40']);
+    expect(longDay.filter((s) => showsRoom(step, s.key))).toHaveLength(2);
+    // Narrowing hides everything in one step.
+    const narrowed = chooseShownRows(longDay, 'sessão 3');
+    expect(firstStep(chooseShownRows(longDay, ''), narrowed, longDay, 24)).toBe(narrowed);
+  });
+
+  test('the store shows the rest after the next frame; a newer search replaces the pending rest', () => {
+    jest.useFakeTimers();
+    try {
+      const store = new RowsInView();
+      store.show(chooseShownRows(longDay, 'xadrez'), longDay);
+      store.show(chooseShownRows(longDay, ''), longDay);
+      expect(shownNames(store.snapshot())).toHaveLength(24);
+      jest.runAllTimers();
+      expect(shownNames(store.snapshot())).toHaveLength(40);
+
+      store.show(chooseShownRows(longDay, 'xadrez'), longDay);
+      store.show(chooseShownRows(longDay, 'sessão'), longDay);
+      store.show(chooseShownRows(longDay, 'sessão 1'), longDay);
+      jest.runAllTimers();
+      expect(shownNames(store.snapshot())).toEqual(['Sessão 1', ...names(10, 19)]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -39,6 +39,38 @@ export function chooseShownRows(sections: readonly Section[], filter: string): S
 export const showsEvent = (rows: ShownRows, id: string) => rows.events?.has(id) ?? true;
 export const showsRoom = (rows: ShownRows, key: string) => rows.rooms?.has(key) ?? true;
 
+/**
+ * The first step from `last` to `next` when showing every row anew at once would be costly: each
+ * row `next` hides, and the rows `next` shows from the top of the day until `upTo` are in view,
+ * as many as a few screens hold. Below them rows are only missing, never wrong, until the next
+ * step. `next` itself when it shows fewer rows anew than that.
+ */
+export function firstStep(
+  last: ShownRows,
+  next: ShownRows,
+  sections: readonly Section[],
+  upTo: number,
+): ShownRows {
+  const events = new Set<string>();
+  const rooms = new Set<string>();
+  let inView = 0;
+  let deferred = false;
+  for (const section of sections) {
+    for (const { _id } of section.data) {
+      if (!showsEvent(next, _id)) continue;
+      // Rows already shown stay; a row shown anew waits once the top holds enough.
+      if (inView >= upTo && !showsEvent(last, _id)) {
+        deferred = true;
+        continue;
+      }
+      inView += 1;
+      events.add(_id);
+      rooms.add(section.key);
+    }
+  }
+  return deferred ? { ...next, events, rooms } : next;
+}
+
 /** The rows in view as a small store that each row follows on its own. */
 export class RowsInView {
   private rows: ShownRows = everyRow;
@@ -53,11 +85,37 @@ export class RowsInView {
 
   readonly snapshot = () => this.rows;
 
-  show(rows: ShownRows): void {
+  /** Shows `rows`: at once, or first the top of the day when it brings many rows back. */
+  show(rows: ShownRows, sections: readonly Section[] = []): void {
+    this.cancelNextStep?.();
+    this.cancelNextStep = undefined;
+    const first = firstStep(this.rows, rows, sections, rowsShownAtOnce);
+    this.publish(first);
+    if (first === rows) return;
+    // The rest once the top has been drawn: a frame, then a task after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        this.cancelNextStep = undefined;
+        this.publish(rows);
+      }, 0);
+    });
+    this.cancelNextStep = () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }
+
+  private cancelNextStep: (() => void) | undefined;
+
+  private publish(rows: ShownRows): void {
     this.rows = rows;
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+// A few screens of cards: a phone shows about six.
+const rowsShownAtOnce = 24;
 
 export function useEventShown(rows: RowsInView, id: string): boolean {
   return useSyncExternalStore(rows.subscribe, () => showsEvent(rows.snapshot(), id));

@@ -45,7 +45,10 @@ import {
 } from './Sections';
 import { useAgendaClashes } from './useAgendaClashes';
 
-/** The day's sections, every event of the day in them, and the filter text last applied. */
+/**
+ * The day's sections, every event of the day in them, and the filter text they were shown with
+ * (an empty day says it; the rows in view follow every keystroke apart, see `rows`).
+ */
 export type ShownDay = { sections: Section[]; filter: string };
 
 /** What each card of the tab is given besides its event. */
@@ -129,7 +132,8 @@ const isActive = (event: EventRecord) => event.active === true;
  */
 function keepWhatIsShown(last: ShownDay | null, sections: Section[], filter: string): ShownDay {
   if (last === null || !sameSections(last.sections, sections)) return { sections, filter };
-  return last.filter === filter ? last : { sections: last.sections, filter };
+  // Only an empty day says its filter text; a day with events stays as it is, the tab with it.
+  return last.filter === filter || sections.length > 0 ? last : { sections: last.sections, filter };
 }
 
 /** Room and type names, resolved through the lists the tab holds at the moment of the call. */
@@ -184,7 +188,7 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
       const sections = buildSections(held.current);
       const text = filter.name ?? '';
       setShown((last) => keepWhatIsShown(last, sections, text));
-      rows.show(chooseShownRows(sections, text));
+      rows.show(chooseShownRows(sections, text), sections);
       // A withdrawn event shares its time with nothing.
       showEvents(held.current.events.filter(isActive));
     },
