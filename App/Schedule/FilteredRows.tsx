@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyDay } from './EmptyDay';
@@ -14,9 +14,16 @@ function Row({ shown, children }: { shown: boolean; children: ReactNode }) {
   return <View style={shown ? undefined : styles.hidden}>{children}</View>;
 }
 
-/** A card's row, in view while the search matches its event. */
+/**
+ * A card's row, in view while the search matches its event. Its card is made when the row is
+ * first in view and kept from then on: rows that a search keeps out of view from the start
+ * (the list mounts many of them, being 0 high) cost no card.
+ */
 export function ShownEventRow({ rows, id, children }: RowProps & { id: string }) {
-  return <Row shown={useEventShown(rows, id)}>{children}</Row>;
+  const shown = useEventShown(rows, id);
+  const [made, setMade] = useState(shown);
+  if (shown && !made) setMade(true);
+  return <Row shown={shown}>{made || shown ? children : null}</Row>;
 }
 
 /** A room header's row, in view while the search matches one of the room's events. */

@@ -85,19 +85,30 @@ export class RowsInView {
 
   readonly snapshot = () => this.rows;
 
-  /** Shows `rows`: at once, or first the top of the day when it brings many rows back. */
+  /**
+   * Shows `rows`: at once, or, when it brings many rows back, the top of the day first and then a
+   * few screens more after each frame drawn, so the list can let go of the rows it will not keep.
+   */
   show(rows: ShownRows, sections: readonly Section[] = []): void {
     this.cancelNextStep?.();
     this.cancelNextStep = undefined;
-    const first = firstStep(this.rows, rows, sections, rowsShownAtOnce);
-    this.publish(first);
-    if (first === rows) return;
-    // The rest once the top has been drawn: a frame, then a task after it.
+    const stepFrom = (upTo: number) => {
+      const step = firstStep(this.rows, rows, sections, upTo);
+      this.publish(step);
+      if (step !== rows) this.afterFrame(() => stepFrom(upTo + rowsShownAtOnce));
+    };
+    stepFrom(rowsShownAtOnce);
+  }
+
+  private cancelNextStep: (() => void) | undefined;
+
+  /** `next` in a task once the coming frame has been drawn; a later `show` cancels it. */
+  private afterFrame(next: () => void): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         this.cancelNextStep = undefined;
-        this.publish(rows);
+        next();
       }, 0);
     });
     this.cancelNextStep = () => {
@@ -105,8 +116,6 @@ export class RowsInView {
       if (timer !== undefined) clearTimeout(timer);
     };
   }
-
-  private cancelNextStep: (() => void) | undefined;
 
   private publish(rows: ShownRows): void {
     this.rows = rows;
