@@ -3,16 +3,14 @@ import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
-import { ClashNotes } from './AgendaMarks';
 import type { Clash } from './Clashes';
 import { followingRowLayout } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
-import { EventCard, type EventCardProps } from './EventCard';
+import type { EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
-import { RoomHeader } from './RoomHeader';
 import type { RowsInView } from './RowsInView';
 import type { ScheduleLook } from './ScheduleLook';
-import { NoMatch, ShownEventRow, ShownRoomRow } from './FilteredRows';
+import { DayEventRow, NoMatch, RoomHeaderRow } from './FilteredRows';
 import type { Section } from './Sections';
 import type { DayCardInputs, ShownDay } from './useDaySchedule';
 
@@ -44,32 +42,22 @@ function DayScheduleViewBody({
   onSearch,
 }: DayScheduleViewProps) {
   const renderItem = useCallback(
-    ({ item }: { item: DisplayEvent }) => {
-      if (cardInputs === undefined) return null;
-      const card = (
-        <EventCard
+    ({ item }: { item: DisplayEvent }) =>
+      cardInputs === undefined ? null : (
+        <DayEventRow
+          rows={rows}
           event={item}
-          {...cardInputs}
+          cardInputs={cardInputs}
           navigation={navigation}
           changeMark={changeMarks.get(item._id)}
+          clashes={agendaOnly ? clashes.get(item._id) : undefined}
+          agendaOnly={agendaOnly}
         />
-      );
-      return (
-        <ShownEventRow rows={rows} id={item._id}>
-          {card}
-          {/* In the agenda each card says which other agenda events share its time. */}
-          {agendaOnly ? <ClashNotes clashes={clashes.get(item._id)} /> : null}
-        </ShownEventRow>
-      );
-    },
+      ),
     [cardInputs, navigation, agendaOnly, clashes, changeMarks, rows],
   );
   const renderRoomHeader = useCallback(
-    ({ section }: { section: Section }) => (
-      <ShownRoomRow rows={rows} roomKey={section.key}>
-        <RoomHeader section={section} />
-      </ShownRoomRow>
-    ),
+    ({ section }: { section: Section }) => <RoomHeaderRow rows={rows} section={section} />,
     [rows],
   );
   // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.

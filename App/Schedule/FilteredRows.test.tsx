@@ -1,21 +1,10 @@
 /**
  * @jest-environment ./App/Schedule/testing/brasiliaEnvironment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '../Wire/Records';
-import {
-  localInstant,
-  makeDisplayEvent,
-  makeEvent,
-  makeMark,
-  makePlace,
-  makeType,
-} from './testing/fixtures';
-import { ShownEventRow } from './FilteredRows';
-import { chooseShownRows, RowsInView } from './RowsInView';
+import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { listedTitles, roomHeaders, typeSearch } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
@@ -161,33 +150,5 @@ describe('a keystroke on a day tab', () => {
     expect(screen.queryByText('Nada na sua agenda neste dia')).toBeNull();
     await search('');
     expect(listedTitles()).toEqual(['Abertura', 'Abertura paralela', 'Redes verdes']);
-  });
-});
-
-describe('a card row', () => {
-  const event = makeDisplayEvent(opening, {}, talk, blue);
-  const sections = [{ key: event.place!, data: [event] }];
-  let made = 0;
-  function Card() {
-    const [number] = useState(() => (made += 1));
-    return <Text>{`cartão ${number}`}</Text>;
-  }
-
-  test('makes its card when first in view, and keeps it while the search hides it', () => {
-    const rows = new RowsInView();
-    act(() => rows.show(chooseShownRows(sections, 'xadrez'), sections));
-    render(
-      <ShownEventRow rows={rows} id={event._id}>
-        <Card />
-      </ShownEventRow>,
-    );
-    expect(screen.queryByText(/^cartão/, { includeHiddenElements: true })).toBeNull();
-    act(() => rows.show(chooseShownRows(sections, ''), sections));
-    const card = screen.getByText(/^cartão/);
-    act(() => rows.show(chooseShownRows(sections, 'xadrez'), sections));
-    expect(screen.queryByText(/^cartão/)).toBeNull();
-    expect(screen.getByText(/^cartão/, { includeHiddenElements: true })).toBe(card);
-    act(() => rows.show(chooseShownRows(sections, 'abert'), sections));
-    expect(screen.getByText(/^cartão/)).toBe(card);
   });
 });

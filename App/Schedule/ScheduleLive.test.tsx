@@ -188,6 +188,22 @@ describe('live changes while a search is typed', () => {
     await tracked.readsDone(3);
     expect(listedTitles()).toEqual(['Abertura', 'Redes']);
   });
+
+  test('an insert the search leaves out gets its card only once it is in view', async () => {
+    await openProgramme({ events: [onTuesday('Redes')] });
+    typeSearch('redes');
+    await tracked.readsDone(2);
+    const inserts = heard('events', 'insert');
+    const before = cardDrawings();
+    announce(onTuesday('Encerramento', { start: localInstant(10, 17), end: localInstant(10, 18) }));
+    await inserts(1);
+    expect(screen.queryByText('Encerramento', { includeHiddenElements: true })).toBeNull();
+    expect(cardDrawings()).toBe(before);
+    typeSearch('');
+    await tracked.readsDone(3);
+    expect(listedTitles()).toEqual(['Redes', 'Encerramento']);
+    expect(cardsDrawnSince(before).size).toBe(1);
+  });
 });
 
 describe('open lists keep what their own fetch would select', () => {
