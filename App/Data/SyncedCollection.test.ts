@@ -7,7 +7,7 @@ import { makeEvent, makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 import { defined, firstItems } from './testing/presence';
@@ -31,7 +31,7 @@ jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true 
 
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const opened: SyncedCollection<{ _id: string }>[] = [];
 const logged = captureConsole();
 
@@ -42,7 +42,7 @@ function open<T extends { _id: string } = EventRecord>(name = 'events'): SyncedC
 }
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
 });
@@ -51,7 +51,7 @@ afterEach(async () => {
   opened.splice(0).forEach((collection) => collection.release());
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 describe('session id', () => {
