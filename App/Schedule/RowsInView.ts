@@ -87,7 +87,8 @@ export class RowsInView {
 
   /**
    * Shows `rows`: at once, or, when it brings many rows back, the top of the day first and then a
-   * few screens more after each frame drawn, so the list can let go of the rows it will not keep.
+   * few screens more at each step, a frame and a pause apart, so the list lets go of the rows it
+   * will not keep (it moves its window about 50 ms after its content grew) before they are shown.
    */
   show(rows: ShownRows, sections: readonly Section[] = []): void {
     this.cancelNextStep?.();
@@ -102,14 +103,14 @@ export class RowsInView {
 
   private cancelNextStep: (() => void) | undefined;
 
-  /** `next` in a task once the coming frame has been drawn; a later `show` cancels it. */
+  /** `next` a pause after the coming frame has been drawn; a later `show` cancels it. */
   private afterFrame(next: () => void): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         this.cancelNextStep = undefined;
         next();
-      }, 0);
+      }, stepPauseMs);
     });
     this.cancelNextStep = () => {
       cancelAnimationFrame(frame);
@@ -125,6 +126,8 @@ export class RowsInView {
 
 // A few screens of cards: a phone shows about six.
 const rowsShownAtOnce = 24;
+// Longer than the list takes to move its window after its content changed.
+const stepPauseMs = 100;
 
 export function useEventShown(rows: RowsInView, id: string): boolean {
   return useSyncExternalStore(rows.subscribe, () => showsEvent(rows.snapshot(), id));
