@@ -179,9 +179,11 @@ function stop(code = 0) {
     });
     child.kill('SIGTERM');
   }
+  // One still running after 5 s is killed; the starter still ends only once it has gone, so
+  // nothing it started holds a port after it. The last timer is for a child the system never reaps.
   setTimeout(() => {
     for (const child of running) child.kill('SIGKILL');
-    process.exit(code);
+    setTimeout(() => process.exit(code), 5000).unref();
   }, 5000).unref();
 }
 
