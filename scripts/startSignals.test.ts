@@ -163,3 +163,18 @@ test('a router that dies is started again, with a line saying so, and serves dev
   process.kill(pids.starter, 'SIGTERM');
   await expectAllEnded(running);
 });
+
+test('a child that no longer answers is killed after 5 s, and the starter ends only once it has gone', async () => {
+  const pids = await npmStart();
+  const router = findProcess(pids.starter, /routerService/);
+  const server = findProcess(pids.starter, /syncServer/);
+  // A stopped process keeps SIGTERM pending; only SIGKILL ends it.
+  process.kill(router, 'SIGSTOP');
+  process.kill(pids.starter, 'SIGTERM');
+  await until(() => !isAlive(server));
+  expect(isAlive(router)).toBe(true);
+  expect(isAlive(pids.starter)).toBe(true);
+  await until(() => !isAlive(pids.starter));
+  expect(isAlive(router)).toBe(false);
+  await expectAllEnded(pids.all);
+});
