@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import * as Datastore from '../Data/Datastore';
+import { storageNamesOpenedBy } from '../Data/testing/openedStorage';
 import { InfoLinkScreen, NewsLinkScreen } from './FeedLinkScreens';
 import { InfoDetails } from './InfoDetails';
 import { InfoFeed } from './InfoFeed';
@@ -65,11 +65,11 @@ const cases: [string, 'news' | 'info', () => ReactElement, string][] = [
 test.each(cases)('%s opens only its collection', async (_, name, element, storageName) => {
   await backend.store('news', [news]);
   await backend.store('info', [info]);
-  const opened = jest.spyOn(Datastore, 'openDatastore');
-  opened.mockClear();
-  render(element());
-  // Drawn first, so that the feeds' cards are there and open what they open.
-  await screen.findByText(titles[name], {}, { timeout: 8000 });
-  await untilFollowing(name);
-  expect(new Set(opened.mock.calls.map(([opened]) => opened))).toEqual(new Set([storageName]));
+  const opened = await storageNamesOpenedBy(async () => {
+    render(element());
+    // Drawn first, so that the feeds' cards are there and open what they open.
+    await screen.findByText(titles[name], {}, { timeout: 8000 });
+    await untilFollowing(name);
+  });
+  expect(opened).toEqual(new Set([storageName]));
 });

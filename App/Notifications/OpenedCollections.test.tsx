@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import * as Datastore from '../Data/Datastore';
+import { storageNamesOpenedBy } from '../Data/testing/openedStorage';
 import type { ScreenProps } from '../Routes/Routes';
 import { makeEvent, makeMark, makePlace, makeType } from '../Schedule/testing/fixtures';
 import { quietLogs, storeRecords } from '../Schedule/testing/renderProgramme';
@@ -70,8 +70,5 @@ test.each(cases)('%s opens exactly what it reads', async (_, open, names) => {
     eventtypes: [type],
     agenda: [makeMark(event)],
   });
-  const opened = jest.spyOn(Datastore, 'openDatastore');
-  opened.mockClear();
-  await open();
-  expect(new Set(opened.mock.calls.map(([name]) => name))).toEqual(new Set(names));
+  expect(await storageNamesOpenedBy(open)).toEqual(new Set(names));
 });

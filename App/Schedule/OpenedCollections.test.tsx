@@ -3,7 +3,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as Datastore from '../Data/Datastore';
+import { storageNamesOpenedBy } from '../Data/testing/openedStorage';
 import { agendaFile } from './AgendaBar';
 import { makeCardEvent } from './CardModel';
 import { searchFieldLabel } from './ProgrammeSearch';
@@ -122,8 +122,5 @@ test.each(cases)('%s opens exactly what it reads', async (_, open, names) => {
     speakers: [speaker],
     agenda: [makeMark(event)],
   });
-  const opened = jest.spyOn(Datastore, 'openDatastore');
-  opened.mockClear();
-  await open();
-  expect(new Set(opened.mock.calls.map(([name]) => name))).toEqual(new Set(names));
+  expect(await storageNamesOpenedBy(open)).toEqual(new Set(names));
 });
