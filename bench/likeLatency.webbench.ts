@@ -3,10 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appPrefix } from '../App/Wire/Topics';
 import { syncServerAuthId } from '../server/accessRules';
 import { openWampSession, type WampSession } from '../App/Wire/WampConnection';
-import { startBackend, type Backend } from '../e2e/support/backend';
-import { launchBrowser } from '../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
-import { webBuildDir } from '../e2e/support/webBuild';
+import type { Backend } from '../e2e/support/backend';
+import { openApp } from '../e2e/support/browser';
+import { withBrowserRig } from '../e2e/support/rig';
 import { upperMedian } from './measure';
 import { uniqueFirstDayTitles } from './firstDayTitles';
 
@@ -54,9 +53,7 @@ async function programme(
   browser: Browser,
   url: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(url);
+  const { context, page } = await openApp(browser, url, { permissions: [] });
   await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
   return { context, page };
 }
@@ -95,26 +92,12 @@ async function rawPublishMs(backend: Backend): Promise<number[]> {
 }
 
 describe('like latency in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let backend: Backend;
-
-  beforeAll(async () => {
-    site = await serveStatic(webBuildDir());
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-    await backend?.stop();
-  });
+  const rig = withBrowserRig();
 
   test('press in B to the count painted in A, against a raw publish', async () => {
-    const raw = await rawPublishMs(backend);
-    const a = await programme(browser, site.url);
-    const b = await programme(browser, site.url);
+    const raw = await rawPublishMs(rig.backend);
+    const a = await programme(rig.browser, rig.site.url);
+    const b = await programme(rig.browser, rig.site.url);
     const liked: number[] = [];
     for (const title of titles) {
       await showOnly(a.page, title);

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
-import { webBuildDir } from '../e2e/support/webBuild';
+import { newDevice, startApp } from '../e2e/support/browser';
+import { withBrowserRig } from '../e2e/support/rig';
 
 // Characters the web build reads from and writes to IndexedDB for a first start, a second
 // start, opening the information feed and a like: counted at the browser's object store, below
@@ -72,32 +71,23 @@ async function menu(page: Page): Promise<void> {
 }
 
 describe('storage traffic of the web build', () => {
-  let browser: Browser;
-  let site: StaticSite;
+  const rig = withBrowserRig({ backend: false });
   let context: BrowserContext;
 
   beforeAll(async () => {
-    site = await serveStatic(webBuildDir());
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: countTraffic });
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await site?.close();
+    context = await newDevice(rig.browser, rig.site.url, {
+      permissions: [],
+      initScripts: [countTraffic],
+    });
   });
 
   test('IndexedDB characters: first start, second start, information feed, a like', async () => {
-    const first = await context.newPage();
-    await first.goto(site.url);
+    const { page: first } = await startApp(context, rig.site.url);
     await menu(first);
     const firstStart = await whenQuiet(first);
     await first.close();
 
-    const page = await context.newPage();
-    await page.goto(site.url);
+    const { page } = await startApp(context, rig.site.url);
     await menu(page);
     const secondStart = await whenQuiet(page);
 

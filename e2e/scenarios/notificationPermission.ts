@@ -1,9 +1,8 @@
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../support/browser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
-import { webBuildDir } from '../support/webBuild';
+import { openApp } from '../support/browser';
+import { withBrowserRig } from '../support/rig';
 
 // The one notification question in the browser: a first visit that never answered sees the
 // reason, and the browser's own prompt is asked for only from the press on "Permitir".
@@ -35,26 +34,13 @@ const requests = (page: Page) =>
   page.evaluate(() => (window as unknown as PermissionWindow).__permissionRequests);
 
 describe('the notification question in the browser', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    site = await serveStatic(webBuildDir());
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await site?.close();
-  });
+  const rig = withBrowserRig({ backend: false });
 
   test('the reason shows on a first visit, nothing is asked before the press, and "Permitir" asks within it', async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: undecidedBrowser });
-    const page = await context.newPage();
-    await page.goto(site.url);
+    const { page } = await openApp(rig.browser, rig.site.url, {
+      permissions: [],
+      initScripts: [undecidedBrowser],
+    });
     const reason = page.getByText(/precisa mostrar notificações\.$/);
     await reason.waitFor(appears);
     // The menu is reachable beside it: the reason covers none of the screen's controls.
