@@ -1,13 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { seed } from '../App/Data/Seed';
 import { consoleSocketPath, sendConsoleRequest } from '../server/consoleChannel';
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
 import { connectRawPeer } from '../App/Wire/testing/rawPeer';
-import { freePort } from '../server/testSupport/systemProcesses';
+import {
+  portIsClosed,
+  starterSettings,
+  type StarterSettings,
+} from '../server/testSupport/systemProcesses';
 import { generalInsertTopic } from '../App/Wire/Topics';
 
 jest.setTimeout(90_000);
@@ -16,7 +19,7 @@ const root = path.join(__dirname, '..');
 let dir: string;
 let start: ChildProcess;
 let output: string;
-const ports = { web: 0, router: 0 };
+let ports: StarterSettings['ports'];
 const indexPage = '<!doctype html><title>Quendo2017</title>';
 
 function waitForOutput(text: string): Promise<void> {
@@ -30,30 +33,14 @@ function waitForOutput(text: string): Promise<void> {
   });
 }
 
-function portIsClosed(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => (socket.destroy(), resolve(false)));
-    socket.once('error', () => resolve(true));
-  });
-}
-
 beforeAll(async () => {
   dir = await makeTempDir('quendo-start-');
   const webDir = path.join(dir, 'web');
   await fs.mkdir(path.join(webDir, '_expo'), { recursive: true });
   await fs.writeFile(path.join(webDir, 'index.html'), indexPage);
   await fs.writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  ports.web = await freePort();
-  ports.router = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    WEB_PORT: String(ports.web),
-    ROUTER_PORT: String(ports.router),
-    SYNC_DATA_DIR: path.join(dir, 'data'),
-    WEB_DIR: webDir,
-  };
-  delete env.SYNC_SERVER_SECRET;
+  const { env, ports: free } = await starterSettings(path.join(dir, 'data'), webDir);
+  ports = free;
   output = '';
   start = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env });
   start.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs, readFileSync, readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
 import { connectRawPeer } from '../App/Wire/testing/rawPeer';
-import { freePort } from '../server/testSupport/systemProcesses';
+import {
+  portIsClosed,
+  starterSettings,
+  type StarterSettings,
+} from '../server/testSupport/systemProcesses';
 
 // `npm start` as a user runs it, then ended by whatever signal reaches whichever of its processes:
 // every process of the run ends with the starter and the ports come free. A router that dies on
@@ -17,7 +20,7 @@ const root = path.join(__dirname, '..');
 let dir: string;
 let run: ChildProcess | undefined;
 let output = '';
-const ports = { web: 0, router: 0 };
+let ports: StarterSettings['ports'];
 
 // Linux process table: parent and state of each process (a zombie has ended).
 function processTable(): Map<number, { ppid: number; state: string; command: string }> {
@@ -68,14 +71,6 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
   while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-function portIsClosed(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => (socket.destroy(), resolve(false)));
-    socket.once('error', () => resolve(true));
-  });
-}
-
 function outputAfter(text: string, from = 0): Promise<void> {
   return until(() => output.indexOf(text, from) !== -1);
 }
@@ -102,16 +97,8 @@ afterEach(() => {
 
 // Starts `npm start` and completes with the pids of its processes once everything runs.
 async function npmStart(): Promise<{ npm: number; starter: number; all: number[] }> {
-  ports.web = await freePort();
-  ports.router = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    WEB_PORT: String(ports.web),
-    ROUTER_PORT: String(ports.router),
-    SYNC_DATA_DIR: path.join(dir, 'data'),
-    WEB_DIR: path.join(dir, 'web'),
-  };
-  delete env.SYNC_SERVER_SECRET;
+  const { env, ports: free } = await starterSettings(path.join(dir, 'data'), path.join(dir, 'web'));
+  ports = free;
   output = '';
   const started = spawn('npm', ['start', '--silent'], { cwd: root, env });
   run = started;

@@ -29,6 +29,34 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/** Whether nothing listens on `port` of the loopback address (any more). */
+export function portIsClosed(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => (socket.destroy(), resolve(false)));
+    socket.once('error', () => resolve(true));
+  });
+}
+
+export type StarterSettings = { env: NodeJS.ProcessEnv; ports: { web: number; router: number } };
+
+/**
+ * What `npm start` is given in a test: free ports for the web server and the router, its data
+ * and web folders, and no secret, so that it makes one of its own.
+ */
+export async function starterSettings(dataDir: string, webDir: string): Promise<StarterSettings> {
+  const ports = { web: await freePort(), router: await freePort() };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    WEB_PORT: String(ports.web),
+    ROUTER_PORT: String(ports.router),
+    SYNC_DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+  };
+  delete env.SYNC_SERVER_SECRET;
+  return { env, ports };
+}
+
 function waitForLine(child: ChildProcess, output: string[], pattern: RegExp): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no line matching ${pattern}`)), 60_000);
