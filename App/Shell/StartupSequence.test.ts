@@ -16,6 +16,7 @@ import {
   startupCollectionNames,
   type StartupRegistry,
 } from './StartupSequence';
+import { seedLines } from './testing/startupLog';
 import { deviceRequestKinds, deviceRequestTopic, serverFetchTopic } from '../Wire/Topics';
 
 // The seed as the app loads it, unless a case makes one list arrive late (the web build's chunks).
@@ -23,16 +24,6 @@ jest.mock('../Data/loadSeed', () => {
   const actual = jest.requireActual('../Data/loadSeed');
   return { loadSeed: jest.fn(actual.loadSeed) };
 });
-
-const seedLines = [
-  'Syncing local files',
-  'Events inserted',
-  'Places inserted',
-  'Speakers inserted',
-  'EventTypes inserted',
-  'News inserted',
-  'Info inserted',
-];
 
 let router: TestRouter;
 let peer: RawPeer;

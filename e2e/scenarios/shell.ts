@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
+import { seedLines } from '../../App/Shell/testing/startupLog';
 import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { notificationsRaised, recordNotifications } from '../support/notifications';
 import { withBrowserRig } from '../support/rig';
@@ -16,16 +17,6 @@ const slowMs = 60000;
 const screenshotDir = path.join(__dirname, '..', 'screenshots');
 
 const collectionNames = ['places', 'eventtypes', 'speakers', 'events', 'news', 'info'] as const;
-
-const seedLines = [
-  'Syncing local files',
-  'Events inserted',
-  'Places inserted',
-  'Speakers inserted',
-  'EventTypes inserted',
-  'News inserted',
-  'Info inserted',
-];
 
 const menuColours = [
   ['Programação', 'rgb(23, 95, 133)'],
