@@ -47,6 +47,16 @@ function pictureWrapper(root: HostNode): HostNode | undefined {
   return frame ? holderOf(frame, root) : undefined;
 }
 
+const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+type Side = (typeof sides)[number];
+type Style = Record<string, unknown>;
+
+/** What a style leaves on one side, as React Native reads it: the side, then its axis, then all. */
+function spacingAt(style: Style, kind: 'margin' | 'padding', side: Side): unknown {
+  const axis = side === 'Top' || side === 'Bottom' ? 'Vertical' : 'Horizontal';
+  return style[`${kind}${side}`] ?? style[`${kind}${axis}`] ?? style[kind] ?? 0;
+}
+
 describe('the card document', () => {
   test.each([
     ['title and text both "nill"', 'nill', 'nill', '\n\n'],
@@ -79,18 +89,14 @@ describe('MarkdownCard', () => {
     expect(hostTree()).toHaveTextContent(`Nome${text.trim()}`);
   });
 
-  test('the card is white with its margin, spacing and light shadow', () => {
+  test('the card has an outer margin of 10, inner spacing of 10 but none at the top, is white and lightly shadowed', () => {
     render(<MarkdownCard title={heading} text="corpo" />);
     const card = hostTree().children?.[0];
-    expect(card).toHaveStyle({
-      margin: 10,
-      paddingLeft: 10,
-      paddingRight: 10,
-      paddingBottom: 10,
-      paddingTop: 0,
-      backgroundColor: 'white',
-      elevation: 3,
-    });
+    if (card === undefined || typeof card === 'string') throw new Error('expected the card view');
+    const style = StyleSheet.flatten(card.props.style as never) as Style;
+    expect(sides.map((side) => spacingAt(style, 'margin', side))).toEqual([10, 10, 10, 10]);
+    expect(sides.map((side) => spacingAt(style, 'padding', side))).toEqual([0, 10, 10, 10]);
+    expect(style).toMatchObject({ backgroundColor: 'white', elevation: 3 });
   });
 
   test('a picture in the text sits in a wrapper 250 wide that stretches', () => {
