@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readChangeMarks, setChangeMark } from '../Data';
 import { closeAllConnections } from '../Data/OpenConnections';
-import { untilListening } from '../Data/testing/listening';
 import { AgendaWatch } from '../Notifications/AgendaWatch';
 import { createTimerReminders } from '../Notifications/ScheduledReminders.web';
 import { allowedPermission } from '../Notifications/testing/fakePermission';
@@ -15,7 +14,7 @@ import { cardOf, listedTitles, pressDayTab, shownTexts } from './testing/queries
 import { untilHolds } from './testing/realTurns';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { withScheduleStorage } from './testing/scheduleStorage';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -36,12 +35,11 @@ const on10 = (name: string, hour: number) =>
 const withdrawnOne = on10('Mesa cancelada', 9);
 const kept = on10('Mesa mantida', 11);
 
-let tracked: ReturnType<typeof trackRegistries>;
 let watch: AgendaWatch | undefined;
 const shown = recordingNotifications();
 
+const tracked = trackRegistriesPerTest();
 beforeEach(() => {
-  tracked = trackRegistries();
   shown.shown.length = 0;
 });
 // Declared before the storage and the router, so that it runs before they are taken away: a
@@ -75,7 +73,7 @@ async function openAgenda(stored: EventRecord[] = [withdrawnOne, kept]) {
   await startWatch();
   renderProgramme({ fetchOnlyAgenda: true });
   await tracked.readsDone(1);
-  await untilListening(...tracked.registries.flatMap((registry) => Object.values(registry.db)));
+  await tracked.untilListening();
 }
 
 /** Card titles on every screen of the stack, the list under the details included. */
@@ -179,7 +177,7 @@ test('the programme drops a withdrawn event at once, while "Minha Agenda" would 
   await startWatch();
   renderProgramme();
   await tracked.readsDone(1);
-  await untilListening(...tracked.registries.flatMap((registry) => Object.values(registry.db)));
+  await tracked.untilListening();
   pressDayTab('Ter 10');
   withdraw(withdrawnOne);
   await untilHolds(() => listedTitles().length === 1, 'the withdrawal on the programme');

@@ -13,16 +13,13 @@ import {
 import { shownTexts } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderDetails, storeRecords } from './testing/renderProgramme';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
-beforeEach(() => {
-  tracked = trackRegistries();
-});
+const tracked = trackRegistriesPerTest();
 
 function makeSpeaker(name: string): SpeakerRecord {
   return {

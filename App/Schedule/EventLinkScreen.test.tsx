@@ -6,7 +6,7 @@ import { shownTexts } from './testing/queries';
 import { untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderRoute, storeRecords } from './testing/renderProgramme';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -22,9 +22,7 @@ const event = makeEvent({
 
 quietLogs();
 withScheduleStorage();
-beforeEach(() => {
-  trackRegistries();
-});
+trackRegistriesPerTest();
 
 async function openLink(id: string, stored = [event]) {
   await storeRecords({ events: stored, places: [room], eventtypes: [type] });

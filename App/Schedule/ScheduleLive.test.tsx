@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EventRecord, SpeakerRecord } from '../Wire/Records';
-import { untilListening } from '../Data/testing/listening';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
 import {
@@ -34,7 +33,7 @@ import {
   type StoredRecords,
 } from './testing/renderProgramme';
 import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
 
@@ -56,19 +55,13 @@ const onTuesday = (name: string, overrides: Partial<EventRecord> = {}) =>
     ...overrides,
   });
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
 const live = withLiveRouter();
+const tracked = trackRegistriesPerTest();
 beforeEach(() => {
-  tracked = trackRegistries();
   drawnGlyphs.length = 0;
 });
-
-/** Every collection the screens opened follows its topics on the router. */
-function screensListening() {
-  return untilListening(...tracked.registries.flatMap((registry) => Object.values(registry.db)));
-}
 
 /** Counts the change events of one kind that the screen's own collection emitted. */
 function heard(name: 'events' | 'places' | 'eventtypes' | 'speakers', change: 'insert' | 'update') {
@@ -86,7 +79,7 @@ async function openProgramme(stored: StoredRecords, options = {}) {
   await storeRecords({ places: [room], eventtypes: [workshop], ...stored });
   renderProgramme(options);
   await tracked.readsDone(1);
-  await screensListening();
+  await tracked.untilListening();
 }
 
 // The server announces new documents with the count it holds; never 0, which empties a device.
@@ -143,7 +136,7 @@ describe('the day schedule follows live changes', () => {
 
     typeSearch('oficina');
     await tracked.readsDone(2);
-    await screensListening();
+    await tracked.untilListening();
     expect(listedTitles()).toEqual(['Abertura']);
     const typeUpdates = heard('eventtypes', 'update');
     live.server.publish(generalUpdateTopic('eventtypes', workshop._id), [
@@ -165,7 +158,7 @@ describe('live changes while a search is typed', () => {
     await openProgramme({ events: [opening, nets, moving] });
     typeSearch('redes');
     await tracked.readsDone(2);
-    await screensListening();
+    await tracked.untilListening();
     expect(listedTitles()).toEqual(['Redes']);
 
     const updates = heard('events', 'update');
@@ -222,7 +215,7 @@ describe('open lists keep what their own fetch would select', () => {
     await tracked.readsDone(2);
     pressDayTab('Ter 10');
     // Both tabs follow every event, the one to be moved included.
-    await screensListening();
+    await tracked.untilListening();
     const stayingCard = cardOf('Fica na terça');
     const before = cardDrawings();
 
@@ -339,7 +332,7 @@ describe('the details follow the stored records', () => {
     });
     renderDetails(makeCardEvent(makeDisplayEvent(event, {}, workshop, room)));
     await tracked.readsOf('places', 1);
-    await screensListening();
+    await tracked.untilListening();
   }
   const details = () => shownTexts(screen.getByTestId('event-details') as never);
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '../Wire/Records';
-import { untilListening } from '../Data/testing/listening';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
 import { missingSpeaker } from './MissingRecords';
@@ -24,7 +23,7 @@ import {
   storeRecords,
   type StoredRecords,
 } from './testing/renderProgramme';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 import { defined } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
@@ -51,13 +50,10 @@ const eventOf = (name: string, day: number, hour: number, overrides: Partial<Eve
     ...overrides,
   });
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
 const live = withLiveRouter();
-beforeEach(() => {
-  tracked = trackRegistries();
-});
+const tracked = trackRegistriesPerTest();
 
 async function openSpeaker(speakerId: string, stored: StoredRecords) {
   await storeRecords({ places: [room], eventtypes: [workshop], speakers: [ana, bruno], ...stored });
@@ -112,7 +108,7 @@ test('follows live changes of the speaker and of their events', async () => {
   const first = eventOf('Redes de sensores', 10, 14);
   const second = eventOf('Sensores na prática', 12, 9);
   await openSpeaker(ana._id, { events: [first, second] });
-  await untilListening(...tracked.registries.flatMap((registry) => Object.values(registry.db)));
+  await tracked.untilListening();
 
   live.server.publish(generalUpdateTopic('speakers', ana._id), [{ ...ana, name: 'Ana L. Lima' }]);
   await untilHolds(() => page()[0] === 'Ana L. Lima', 'the new name');

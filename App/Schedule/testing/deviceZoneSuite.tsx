@@ -4,7 +4,7 @@ import { localInstant, makeEvent, makePlace, makeType } from './fixtures';
 import { listedTitles, pressDayTab, type DayKey } from './queries';
 import { quietLogs, renderProgramme, storeRecords } from './renderProgramme';
 import { withScheduleStorage } from './scheduleStorage';
-import { trackRegistries } from './trackRegistries';
+import { trackRegistriesPerTest } from './trackRegistries';
 
 /**
  * The programme on a phone set to `zone`: the days and times are those of the venue's clock,
@@ -23,11 +23,10 @@ export function programmeOnDeviceIn(zone: string): void {
     at('Encerramento', localInstant(13, 17), localInstant(13, 23, 59)),
   ];
 
-  let tracked: ReturnType<typeof trackRegistries>;
   quietLogs();
   withScheduleStorage();
+  const tracked = trackRegistriesPerTest();
   beforeEach(async () => {
-    tracked = trackRegistries();
     await storeRecords({ events, places: [room], eventtypes: [type] });
   });
 

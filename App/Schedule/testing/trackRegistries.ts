@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { CollectionRegistry, RecordFor, SyncedCollection } from '../../Data';
+import { untilListening } from '../../Data/testing/listening';
 import * as ScheduleData from '../ScheduleData';
 import { untilHolds } from './realTurns';
 
@@ -70,5 +71,19 @@ export function trackRegistries() {
     /** Waits until `count` updates of events have completed, then lets their callers go on. */
     updatesDone: (count: number) =>
       settle(() => eventUpdates >= count, `${count} updates of events`),
+    /** Waits until every collection the screens opened follows its topics on the router. */
+    untilListening: () =>
+      untilListening(...registries.flatMap((registry) => Object.values(registry.db))),
   };
+}
+
+export type TrackedRegistries = ReturnType<typeof trackRegistries>;
+
+/** `trackRegistries` afresh for each test, reached through the one object returned here. */
+export function trackRegistriesPerTest(): TrackedRegistries {
+  const tracked = {} as TrackedRegistries;
+  beforeEach(() => {
+    Object.assign(tracked, trackRegistries());
+  });
+  return tracked;
 }
