@@ -6,11 +6,7 @@ import { seed } from '../App/Data/Seed';
 import { consoleSocketPath, sendConsoleRequest } from '../server/consoleChannel';
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
 import { connectRawPeer } from '../App/Wire/testing/rawPeer';
-import {
-  portIsClosed,
-  starterSettings,
-  type StarterSettings,
-} from '../server/testSupport/systemProcesses';
+import { portIsClosed, starterSettings } from '../server/testSupport/systemProcesses';
 import { generalInsertTopic } from '../App/Wire/Topics';
 
 jest.setTimeout(90_000);
@@ -19,7 +15,7 @@ const root = path.join(__dirname, '..');
 let dir: string;
 let start: ChildProcess;
 let output: string;
-let ports: StarterSettings['ports'];
+const ports = { web: 0, router: 0 };
 const indexPage = '<!doctype html><title>Quendo2017</title>';
 
 function waitForOutput(text: string): Promise<void> {
@@ -40,7 +36,7 @@ beforeAll(async () => {
   await fs.writeFile(path.join(webDir, 'index.html'), indexPage);
   await fs.writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   const { env, ports: free } = await starterSettings(path.join(dir, 'data'), webDir);
-  ports = free;
+  Object.assign(ports, free);
   output = '';
   start = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env });
   start.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -4,11 +4,7 @@ import path from 'node:path';
 
 import { makeTempDir, removeDir } from '../server/testSupport/fixtures';
 import { connectRawPeer } from '../App/Wire/testing/rawPeer';
-import {
-  portIsClosed,
-  starterSettings,
-  type StarterSettings,
-} from '../server/testSupport/systemProcesses';
+import { portIsClosed, starterSettings } from '../server/testSupport/systemProcesses';
 
 // `npm start` as a user runs it, then ended by whatever signal reaches whichever of its processes:
 // every process of the run ends with the starter and the ports come free. A router that dies on
@@ -20,7 +16,7 @@ const root = path.join(__dirname, '..');
 let dir: string;
 let run: ChildProcess | undefined;
 let output = '';
-let ports: StarterSettings['ports'];
+const ports = { web: 0, router: 0 };
 
 // Linux process table: parent and state of each process (a zombie has ended).
 function processTable(): Map<number, { ppid: number; state: string; command: string }> {
@@ -98,7 +94,7 @@ afterEach(() => {
 // Starts `npm start` and completes with the pids of its processes once everything runs.
 async function npmStart(): Promise<{ npm: number; starter: number; all: number[] }> {
   const { env, ports: free } = await starterSettings(path.join(dir, 'data'), path.join(dir, 'web'));
-  ports = free;
+  Object.assign(ports, free);
   output = '';
   const started = spawn('npm', ['start', '--silent'], { cwd: root, env });
   run = started;
