@@ -67,17 +67,22 @@ async function openDetails(
 
 const details = () => shownTexts(screen.getByTestId('event-details') as never);
 
+// The name, type, time and room rows of `withLinks()`, the same whether looked up or handed over.
+const namedRows = [
+  'Dados abertos',
+  'Tipo',
+  'Oficina',
+  'Horário',
+  'Terça-feira, 10 de outubro · 09:00 às 10:30',
+  'Sala',
+  'Sala Azul',
+];
+
 test('the rows come in order, with the names looked up', async () => {
   await openDetails(withLinks());
   await tracked.readsOf('places', 1);
   expect(details()).toEqual([
-    'Dados abertos',
-    'Tipo',
-    'Oficina',
-    'Horário',
-    'Terça-feira, 10 de outubro · 09:00 às 10:30',
-    'Sala',
-    'Sala Azul',
+    ...namedRows,
     'Descrição',
     'Uma oficina prática.',
     'Palestrantes',
@@ -108,15 +113,7 @@ test('until the lookups end the rows are those handed over, speaker ids included
   await openDetails(event, { eventtypes: [{ ...type, active: false }] });
   await tracked.readsOf('eventtypes', 1);
   const shown = details();
-  expect(shown.slice(0, 7)).toEqual([
-    'Dados abertos',
-    'Tipo',
-    'Oficina',
-    'Horário',
-    'Terça-feira, 10 de outubro · 09:00 às 10:30',
-    'Sala',
-    'Sala Azul',
-  ]);
+  expect(shown.slice(0, namedRows.length)).toEqual(namedRows);
   // An inactive type stops the chain: the speakers are never looked up.
   expect(shown.slice(-3)).toEqual(['Palestrantes', bruno._id, ana._id]);
   expect(tracked.reads.speakers).toBe(0);
