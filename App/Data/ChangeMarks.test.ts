@@ -1,12 +1,8 @@
 import { clearChangeMark, followChangeMarks, readChangeMarks, setChangeMark } from './ChangeMarks';
-import { useTempStorage } from './testing/tempDirectory';
+import { withTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 test('the latest mark per event; cleared ones are gone', async () => {
   await setChangeMark('a', 'Alterado');

@@ -1,14 +1,10 @@
 import { forgetParsedStorage, openDatastore, storageTraffic } from './Datastore';
 import { storageSuite } from './storageSuite';
-import { useTempStorage } from './testing/tempDirectory';
+import { withTempStorage } from './testing/tempDirectory';
 
-let removeStorage: () => void;
 let names = 0;
 
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 describe('the datastore on Node files', () => {
   test.each(storageSuite.map((storageCase) => [storageCase.name, storageCase] as const))(

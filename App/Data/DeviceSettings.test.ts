@@ -7,13 +7,9 @@ import {
   settingsCollection,
 } from './DeviceSettings';
 import { LocalCollection } from './LocalCollection';
-import { useTempStorage } from './testing/tempDirectory';
+import { withTempStorage } from './testing/tempDirectory';
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 test('the reminder lead is 10 minutes until one is chosen, then the last one chosen', async () => {
   expect(defaultReminderLead).toBe(10);

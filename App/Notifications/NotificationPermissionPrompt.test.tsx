@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { withTempStorage } from '../Data/testing/tempDirectory';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 import { createNotificationPermission } from './PermissionQuestion';
 import { fakePermissionPlatform } from './testing/fakePermission';
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 // One reason for the three uses of notifications: the news, the agenda's reminders and the
 // notices of a moved or cancelled event.

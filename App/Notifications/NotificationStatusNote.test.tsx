@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { withTempStorage } from '../Data/testing/tempDirectory';
 import {
   NotificationStatusNote,
   notificationsOffText,
@@ -9,11 +9,7 @@ import {
 import { createNotificationPermission } from './PermissionQuestion';
 import { fakePermissionPlatform } from './testing/fakePermission';
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 describe('the settings say where notifications stand', () => {
   test.each([

@@ -1,15 +1,11 @@
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { withTempStorage } from '../Data/testing/tempDirectory';
 import { expoPermissionPlatform, type ExpoPermissionApi } from './NotificationPermission.native';
 import { browserPermissionPlatform } from './NotificationPermission.web';
 import { newsChannel } from './NotificationChannels';
 import { createNotificationPermission, type NotificationAccess } from './PermissionQuestion';
 import { fakePermissionPlatform, questionNeverAsked } from './testing/fakePermission';
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 function followed(permission: NotificationAccess) {
   const question: boolean[] = [];

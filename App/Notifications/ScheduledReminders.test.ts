@@ -1,4 +1,4 @@
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { withTempStorage } from '../Data/testing/tempDirectory';
 import { reminderIdentifier, type Reminder } from './Reminders';
 import {
   createExpoReminders,
@@ -44,11 +44,7 @@ const reminder: Reminder = {
   message: '08:30 às 10:00',
 };
 
-let removeStorage: () => void;
-beforeEach(() => {
-  removeStorage = useTempStorage();
-});
-afterEach(() => removeStorage());
+withTempStorage();
 
 describe('on phones, expo-notifications', () => {
   test('a reminder is a date trigger under its identifier, read back as scheduled; other notifications are not listed', async () => {

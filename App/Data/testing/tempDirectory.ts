@@ -10,6 +10,15 @@ export function useTempStorage(prefix = 'quendo-data-'): () => void {
   return tempStorage(prefix);
 }
 
+/** A fresh storage directory for each test of the file, removed after it. */
+export function withTempStorage(prefix = 'quendo-data-'): void {
+  let removeStorage: () => void;
+  beforeEach(() => {
+    removeStorage = tempStorage(prefix);
+  });
+  afterEach(() => removeStorage());
+}
+
 function tempStorage(prefix: string): () => void {
   const directory = mkdtempSync(join(tmpdir(), prefix));
   setStorageDirectory(directory);
