@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
 import { seedLines } from '../../App/Shell/testing/startupLog';
+import { openAppDatabaseSource } from '../support/appDatabase';
 import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { notificationsRaised, recordNotifications } from '../support/notifications';
 import { withBrowserRig } from '../support/rig';
@@ -41,11 +42,7 @@ const recordFrames = `(() => {
 
 // The distinct `_id`s in each collection's datastore file in IndexedDB (database "NeDB").
 const storedIdsSource = `async (names) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('NeDB');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await ${openAppDatabaseSource};
   // A storage name's value, then the records appended after it (keys "name\\u0000…").
   const read = (key) =>
     new Promise((resolve, reject) => {

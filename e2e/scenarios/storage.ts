@@ -1,12 +1,14 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { storageSuite } from '../../App/Data/storageSuite';
-import { launchBrowser, openApp } from '../support/browser';
+import { openAppDatabaseSource } from '../support/appDatabase';
+import { openApp } from '../support/browser';
 import { bundleForBrowser } from '../support/bundleForBrowser';
-import { serveStatic, type StaticSite } from '../support/staticSite';
+import { withBrowserRig } from '../support/rig';
+import { serveStatic } from '../support/staticSite';
 import type { StorageSuitePage } from '../support/storageSuiteEntry';
 
 // Several hundred IndexedDB writes, some of more than a megabyte, per case.
@@ -20,11 +22,7 @@ type StoredEntry = { key: string; length: number };
 // the browser gets it: the test's own compiled code would bring helpers the page does not have.
 const readIndexedDb = `(async () => {
   const databases = (await indexedDB.databases()).map((database) => database.name);
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('NeDB');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await ${openAppDatabaseSource};
   const stores = Array.from(db.objectStoreNames);
   const entries = await new Promise((resolve, reject) => {
     const found = [];
@@ -44,11 +42,7 @@ const readIndexedDb = `(async () => {
 // A storage name's own value and the records appended after it (keys "name\u0000…"), as the
 // app's IndexedDB storage keeps them.
 const storedPartsSource = `async (name) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('NeDB');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await ${openAppDatabaseSource};
   const parts = await new Promise((resolve, reject) => {
     const store = db.transaction('nedbdata').objectStore('nedbdata');
     const value = store.get(name);
@@ -61,33 +55,36 @@ const storedPartsSource = `async (name) => {
 }`;
 
 describe('storage suite on IndexedDB', () => {
-  let browser: Browser;
-  let site: StaticSite;
-  let siteDir: string;
+  let siteDir: string | undefined;
   let context: BrowserContext;
   let page: Page;
   let logs: string[];
 
+  // A page of its own that runs the storage suite, no backend.
+  const rig = withBrowserRig({
+    backend: false,
+    timeoutMs: slowMs,
+    serve: async () => {
+      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-storage-'));
+      await bundleForBrowser(
+        path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'),
+        path.join(siteDir, 'suite.js'),
+      );
+      await fs.writeFile(
+        path.join(siteDir, 'index.html'),
+        '<!doctype html><html><head><meta charset="utf-8"><script src="/suite.js"></script></head><body></body></html>',
+      );
+      return serveStatic(siteDir);
+    },
+  });
+
   beforeAll(async () => {
-    siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-storage-'));
-    await bundleForBrowser(
-      path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'),
-      path.join(siteDir, 'suite.js'),
-    );
-    await fs.writeFile(
-      path.join(siteDir, 'index.html'),
-      '<!doctype html><html><head><meta charset="utf-8"><script src="/suite.js"></script></head><body></body></html>',
-    );
-    site = await serveStatic(siteDir);
-    browser = await launchBrowser();
-    ({ context, page, logs } = await openApp(browser, site.url));
+    ({ context, page, logs } = await openApp(rig.browser, rig.site.url));
     await page.waitForFunction(() => 'storageSuitePage' in window);
   }, slowMs);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await site?.close();
     if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
   });
 
