@@ -86,11 +86,6 @@ describe('the agenda plans the day, in the browser', () => {
   let context: BrowserContext;
   let page: Page;
 
-  const consoleOk = async (args: string[]): Promise<void> => {
-    const { code, output } = await rig.backend.runConsole(args);
-    if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
-  };
-
   beforeAll(async () => {
     ({ context, page } = await openApp(rig.browser, rig.site.url, {
       clockAt: earlyOnTuesday,
@@ -113,7 +108,7 @@ describe('the agenda plans the day, in the browser', () => {
   test(
     'an agenda event moved by the console raises one notice, is marked "Alterado" until its details open, and now clashes',
     async () => {
-      await consoleOk(moveToAfternoon);
+      await rig.backend.consoleOk(moveToAfternoon);
       await waitForNotice(page, 'Mudança na sua agenda');
       expect(await notices(page)).toEqual([
         `Mudança na sua agenda: ${moved.name} agora às 15:00, ${roomName(moved.place)}`,
@@ -174,8 +169,8 @@ describe('the agenda plans the day, in the browser', () => {
       // "Minha Agenda" is open, as the first case left it.
       await card(page, moved.name).waitFor(appearWithin);
       // The same move again first: the organisers send the event anew, nothing changed.
-      await consoleOk(moveToAfternoon);
-      await consoleOk(['eventos', 'retirar', afternoon._id]);
+      await rig.backend.consoleOk(moveToAfternoon);
+      await rig.backend.consoleOk(['eventos', 'retirar', afternoon._id]);
       await waitForNotice(page, 'Cancelado');
       expect((await notices(page)).filter((notice) => notice.startsWith('Mudança'))).toHaveLength(
         1,
@@ -289,7 +284,7 @@ describe('the agenda plans the day, in the browser', () => {
     "an agenda event moved while the app was closed is noticed once when it opens again, from the start-up's own fetch",
     async () => {
       await page.close();
-      await consoleOk([
+      await rig.backend.consoleOk([
         'eventos',
         'editar',
         later._id,

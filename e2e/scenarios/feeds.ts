@@ -73,12 +73,6 @@ describe('news and information feeds in the browser', () => {
   let logs: string[];
   let folder: string;
 
-  const consoleOk = async (args: string[]): Promise<string> => {
-    const { code, output } = await rig.backend.runConsole(args);
-    if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
-    return output;
-  };
-
   beforeAll(async () => {
     folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-feeds-'));
     ({ context, page, logs } = await openApp(rig.browser, rig.site.url, {
@@ -116,7 +110,7 @@ describe('news and information feeds in the browser', () => {
           'As **inscrições** para o jantar vão até quarta-feira.\n\nNa [Secretaria](https://exemplo.org/secretaria).',
         );
         await fs.writeFile(cover, pngFile(40, 20, [200, 40, 40]));
-        const output = await consoleOk([
+        const output = await rig.backend.consoleOk([
           'noticias',
           'adicionar',
           '--titulo',
@@ -144,7 +138,13 @@ describe('news and information feeds in the browser', () => {
     test(
       'editing its title redraws its card in place',
       async () => {
-        await consoleOk(['noticias', 'editar', newsId, '--titulo', 'Jantar: inscrições abertas']);
+        await rig.backend.consoleOk([
+          'noticias',
+          'editar',
+          newsId,
+          '--titulo',
+          'Jantar: inscrições abertas',
+        ]);
         await waitForTopCard(page, 'Jantar: inscrições abertas');
         expect(await cardTitles(page)).toEqual(['Jantar: inscrições abertas', ...shownBefore]);
       },
@@ -154,7 +154,7 @@ describe('news and information feeds in the browser', () => {
     test(
       'withdrawing it takes its card off the list',
       async () => {
-        await consoleOk(['noticias', 'retirar', newsId]);
+        await rig.backend.consoleOk(['noticias', 'retirar', newsId]);
         await card(page, 'Jantar: inscrições abertas').waitFor({
           state: 'detached',
           timeout: 20000,
@@ -173,7 +173,14 @@ describe('news and information feeds in the browser', () => {
         const text = path.join(folder, 'mapa.md');
         await fs.writeFile(path.join(folder, 'mapa.png'), pngFile(60, 30, [30, 90, 200]));
         await fs.writeFile(text, 'O auditório fica no térreo.\n\n![Mapa do térreo](mapa.png)\n');
-        await consoleOk(['informacoes', 'adicionar', '--titulo', 'Mapa do local', '--texto', text]);
+        await rig.backend.consoleOk([
+          'informacoes',
+          'adicionar',
+          '--titulo',
+          'Mapa do local',
+          '--texto',
+          text,
+        ]);
 
         await page.goBack();
         await page.getByRole('button', { name: 'Informações' }).click();

@@ -247,9 +247,8 @@ describe('app shell in the browser', () => {
         const message = 'O **credenciamento** abre às 8h.\n\nTraga um documento com foto.';
         const file = path.join(folder, 'aviso.md');
         await fs.writeFile(file, message);
-        let reply: { code: number; output: string };
         try {
-          reply = await rig.backend.runConsole([
+          await rig.backend.consoleOk([
             'noticias',
             'adicionar',
             '--titulo',
@@ -260,7 +259,6 @@ describe('app shell in the browser', () => {
         } finally {
           await fs.rm(folder, { recursive: true, force: true });
         }
-        expect(reply).toMatchObject({ code: 0 });
         expect(await notificationsRaised(page)).toEqual([
           {
             title: 'Credenciamento antecipado',

@@ -137,7 +137,7 @@ describe('finding one’s way in the browser', () => {
       const day = 24 * 60 * 60 * 1000;
       const start = new Date(Date.parse(running.start) + day).toISOString();
       const end = new Date(Date.parse(running.end) + day).toISOString();
-      const moved = await rig.backend.runConsole([
+      await rig.backend.consoleOk([
         'eventos',
         'editar',
         running._id,
@@ -146,7 +146,6 @@ describe('finding one’s way in the browser', () => {
         '--fim',
         end,
       ]);
-      expect(moved).toMatchObject({ code: 0 });
       await room
         .getByText(shortEventTitle(running.name), { exact: true })
         .waitFor({ state: 'detached', ...appearWithin });

@@ -26,6 +26,8 @@ export type Backend = {
   stopRouter(): Promise<void>;
   /** Runs the organisers' console against this backend; resolves with its output and exit code. */
   runConsole(args: string[]): Promise<{ code: number; output: string }>;
+  /** The same for a change that must succeed: resolves with its output, else fails with it. */
+  consoleOk(args: string[]): Promise<string>;
   stop(): Promise<void>;
 };
 
@@ -57,6 +59,19 @@ export async function startBackend({
   };
   if (!routerDown) await openRouter();
 
+  const runConsole: Backend['runConsole'] = (args) =>
+    new Promise((resolve) => {
+      execFile(
+        'npx',
+        ['tsx', 'server/console.ts', ...args],
+        { cwd: projectRoot, env: { ...process.env, SYNC_DATA_DIR: dataDir } },
+        (error, stdout, stderr) => {
+          const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+          resolve({ code, output: `${stdout}${stderr}` });
+        },
+      );
+    });
+
   const server = await startSyncServer({
     dataDir,
     seed: serverSeed,
@@ -79,18 +94,12 @@ export async function startBackend({
       router = null;
       await running?.close();
     },
-    runConsole: (args) =>
-      new Promise((resolve) => {
-        execFile(
-          'npx',
-          ['tsx', 'server/console.ts', ...args],
-          { cwd: projectRoot, env: { ...process.env, SYNC_DATA_DIR: dataDir } },
-          (error, stdout, stderr) => {
-            const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-            resolve({ code, output: `${stdout}${stderr}` });
-          },
-        );
-      }),
+    runConsole,
+    async consoleOk(args) {
+      const { code, output } = await runConsole(args);
+      if (code !== 0) throw new Error(`console ${args.join(' ')} failed:\n${output}`);
+      return output;
+    },
     async stop() {
       await server.close();
       const running = router;
