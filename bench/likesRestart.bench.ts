@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +9,7 @@ import { PendingLikes } from '../App/Data/PendingLikes';
 import { seed } from '../App/Data/Seed';
 import { SharedConnection } from '../App/Data/SharedConnection';
 import { setStorageDirectory } from '../App/Data/StorageDirectory';
-import { freePort } from '../server/testSupport/systemProcesses';
+import { systemSettings } from '../server/testSupport/systemProcesses';
 import { openWampSession } from '../App/Wire/WampConnection';
 import { defined } from '../App/Data/testing/presence';
 
@@ -66,15 +65,7 @@ test.each(['the sync server killed (-9) and started again', 'the router restarte
     const deviceDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-bench-devices-'));
     dirs.push(dataDir, deviceDir);
     setStorageDirectory(deviceDir);
-    const port = await freePort();
-    const env = {
-      ...process.env,
-      SYNC_SERVER_SECRET: randomBytes(24).toString('base64url'),
-      SYNC_DATA_DIR: dataDir,
-      ROUTER_HOST: '127.0.0.1',
-      ROUTER_PORT: String(port),
-    };
-    const url = `ws://127.0.0.1:${port}/ws`;
+    const { env, routerUrl: url } = await systemSettings(dataDir);
     let router = await start('server/routerService.ts', env, /Roteador WAMP/);
     let server = await start('server/syncServer.ts', env, /Conectado ao roteador/);
     const events = seed.events.slice(0, 10).map((event) => event._id);

@@ -86,10 +86,13 @@ export type SystemOptions = {
   diskSpaceFile?: string;
 };
 
-export async function startSystemProcesses(
-  dataDir: string,
-  options: SystemOptions = {},
-): Promise<SystemProcesses> {
+export type SystemSettings = { env: NodeJS.ProcessEnv; routerUrl: string };
+
+/**
+ * What the router and the sync server are given as processes of their own: a router on a free
+ * loopback port, a fresh secret they share, and the server's data folder.
+ */
+export async function systemSettings(dataDir: string): Promise<SystemSettings> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -98,6 +101,14 @@ export async function startSystemProcesses(
     ROUTER_HOST: '127.0.0.1',
     ROUTER_PORT: String(port),
   };
+  return { env, routerUrl: `ws://127.0.0.1:${port}/ws` };
+}
+
+export async function startSystemProcesses(
+  dataDir: string,
+  options: SystemOptions = {},
+): Promise<SystemProcesses> {
+  const { env, routerUrl } = await systemSettings(dataDir);
   const preload: string[] = [];
   if (options.diskSpaceFile) {
     env.QUENDO_TEST_DISK_SPACE_FILE = options.diskSpaceFile;
@@ -124,7 +135,7 @@ export async function startSystemProcesses(
     throw error;
   }
   const system: SystemProcesses = {
-    routerUrl: `ws://127.0.0.1:${port}/ws`,
+    routerUrl,
     routerPid: router.pid!,
     serverPid: server.pid!,
     dataDir,
