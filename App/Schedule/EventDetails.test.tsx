@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import type { EventRecord, EventTypeRecord, PlaceRecord, SpeakerRecord } from '../Wire/Records';
+import type { EventRecord, EventTypeRecord, PlaceRecord } from '../Wire/Records';
 import { makeCardEvent } from './CardModel';
 import {
   localInstant,
   makeDisplayEvent,
   makeEvent,
   makePlace,
+  makeSpeaker,
   makeType,
-  nextId,
 } from './testing/fixtures';
 import { shownTexts } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
@@ -21,22 +21,10 @@ quietLogs();
 withScheduleStorage();
 const tracked = trackRegistriesPerTest();
 
-function makeSpeaker(name: string): SpeakerRecord {
-  return {
-    _id: nextId(),
-    name,
-    institution: 'UFPE',
-    active: true,
-    createAt: '2017-09-01T12:00:00.000Z',
-    lastUpdate: '2017-09-01T12:00:00.000Z',
-    __v: 0,
-  };
-}
-
 const room = makePlace({ name: 'Sala Azul' });
 const type = makeType({ name: 'Oficina' });
-const ana = makeSpeaker('Ana Lima');
-const bruno = makeSpeaker('Bruno Reis');
+const ana = makeSpeaker({ name: 'Ana Lima' });
+const bruno = makeSpeaker({ name: 'Bruno Reis' });
 
 function withLinks(overrides: Partial<EventRecord> = {}): EventRecord {
   return makeEvent({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { EventRecord, SpeakerRecord } from '../Wire/Records';
+import type { EventRecord } from '../Wire/Records';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
 import { makeCardEvent } from './CardModel';
 import {
@@ -9,8 +9,8 @@ import {
   makeEvent,
   makeMark,
   makePlace,
+  makeSpeaker,
   makeType,
-  nextId,
 } from './testing/fixtures';
 import { withLiveRouter } from './testing/liveRouter';
 import {
@@ -312,15 +312,7 @@ describe('a rebuild of the sections redraws no card that stays', () => {
 });
 
 describe('the details follow the stored records', () => {
-  const speaker: SpeakerRecord = {
-    _id: nextId(),
-    name: 'Ana Lima',
-    institution: 'UFPE',
-    active: true,
-    createAt: '2017-09-01T12:00:00.000Z',
-    lastUpdate: '2017-09-01T12:00:00.000Z',
-    __v: 0,
-  };
+  const speaker = makeSpeaker({ name: 'Ana Lima', institution: 'UFPE' });
   const event = onTuesday('Dados abertos', { speakers: [speaker._id] });
 
   async function openDetails() {
