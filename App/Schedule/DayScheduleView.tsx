@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { ChangeMark } from '../Data';
@@ -8,9 +8,9 @@ import { followingRowLayout } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import type { EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
-import type { RowsInView } from './RowsInView';
+import { sectionsToList, type RowsInView } from './RowsInView';
 import type { ScheduleLook } from './ScheduleLook';
-import { DayEventRow, NoMatch, RoomHeaderRow } from './FilteredRows';
+import { DayCell, DayEventRow, NoMatch, RoomHeaderRow } from './FilteredRows';
 import type { Section } from './Sections';
 import type { DayCardInputs, ShownDay } from './useDaySchedule';
 
@@ -57,11 +57,19 @@ function DayScheduleViewBody({
     [cardInputs, navigation, agendaOnly, clashes, changeMarks, rows],
   );
   const renderRoomHeader = useCallback(
-    ({ section }: { section: Section }) => <RoomHeaderRow rows={rows} section={section} />,
+    ({ section }: { section: Section }) => <RoomHeaderRow rows={rows} roomKey={section.key} />,
     [rows],
   );
   // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
   const rowLayout = useMemo(() => followingRowLayout(rows.snapshot), [rows]);
+  // The list follows the rows in view too: it is given the rows in view and the hidden rows that
+  // hold a card, and works out its length (the space below its drawn rows) anew with each change.
+  const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
+  const daySections = shown?.sections ?? noSections;
+  const listed = useMemo(
+    () => sectionsToList(daySections, inView, rows.keepsCard),
+    [daySections, inView, rows],
+  );
 
   // One element per state of the empty list, so that a redraw of the tab with the same sections
   // (another tab opened, the navigator's focus moved) leaves the list and its cells alone.
@@ -69,6 +77,7 @@ function DayScheduleViewBody({
   // The filter text shows only in an empty list; a keystroke that finds the same cards changes
   // nothing the list is given.
   const filter = shown !== null && shown.sections.length === 0 ? shown.filter : '';
+  // A day with events says nothing in the list when the search leaves none (`NoMatch` does).
   const emptyDay = useMemo(
     () => <EmptyDay loading={loading} filter={filter} agendaOnly={agendaOnly} />,
     [loading, filter, agendaOnly],
@@ -82,8 +91,9 @@ function DayScheduleViewBody({
       {/* A day whose events the search all leaves out says so above its (hidden) rows. */}
       <NoMatch rows={rows} agendaOnly={agendaOnly} />
       <SectionList
-        sections={shown?.sections ?? noSections}
-        ListEmptyComponent={emptyDay}
+        sections={listed}
+        ListEmptyComponent={daySections.length === 0 ? emptyDay : null}
+        CellRendererComponent={DayCell}
         keyExtractor={keyOfEvent}
         {...(agendaOnly ? {} : { getItemLayout: rowLayout })}
         renderItem={renderItem}

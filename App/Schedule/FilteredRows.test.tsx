@@ -2,6 +2,8 @@
  * @jest-environment ./App/Schedule/testing/brasiliaEnvironment.js
  */
 import { screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { SectionList, StyleSheet } from 'react-native';
 
 import type { EventRecord } from '../Wire/Records';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
@@ -10,6 +12,8 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
 import { trackRegistries } from './testing/trackRegistries';
+import { RoomHeaderRow, sameCell, type DayCellProps } from './FilteredRows';
+import { RowsInView } from './RowsInView';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
@@ -150,5 +154,123 @@ describe('a keystroke on a day tab', () => {
     expect(screen.queryByText('Nada na sua agenda neste dia')).toBeNull();
     await search('');
     expect(listedTitles()).toEqual(['Abertura', 'Abertura paralela', 'Redes verdes']);
+  });
+});
+
+describe('a keystroke on a long day', () => {
+  // "Sessão 1" … "Sessão 13", then "Oficina de mapas", a quarter of an hour apart in one room:
+  // more than the list draws at first (its first ten rows), so the last ones lie below them.
+  const sessions = Array.from({ length: 13 }, (_, i) =>
+    makeEvent({
+      name: `Sessão ${i + 1}`,
+      place: blue._id,
+      eventType: talk._id,
+      start: localInstant(10, 8, i * 4),
+      end: localInstant(10, 9),
+    }),
+  );
+  const lastOfDay = makeEvent({
+    name: 'Oficina de mapas',
+    place: blue._id,
+    eventType: talk._id,
+    start: localInstant(10, 9),
+    end: localInstant(10, 10),
+  });
+  // A card's row is 138 high (130 and 4 above and below), the footer 0.
+  const cardRow = 138;
+
+  beforeEach(async () => {
+    fetches = 1;
+    await storeRecords({ events: [...sessions, lastOfDay] });
+  });
+
+  const list = () => screen.UNSAFE_getByType(SectionList);
+  /** The height of the space the list keeps below the rows it draws. */
+  function spaceBelowDrawnRows(): number {
+    const spaces = list().findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        node.children.length === 0 &&
+        typeof StyleSheet.flatten(node.props.style)?.height === 'number',
+    );
+    const last = spaces[spaces.length - 1];
+    return last ? (StyleSheet.flatten(last.props.style).height as number) : 0;
+  }
+  const listedNames = () =>
+    (list().props.sections as { data: { name: string }[] }[]).flatMap((section) =>
+      section.data.map((event) => event.name),
+    );
+
+  test('that hides only rows below the drawn ones leaves the list its right length at once', async () => {
+    await openTuesday();
+    // Drawn: the room's header and the first nine sessions; below, four sessions and the workshop.
+    expect(spaceBelowDrawnRows()).toBe(5 * cardRow);
+    await search('sess');
+    expect(spaceBelowDrawnRows()).toBe(4 * cardRow);
+    await search('');
+    expect(spaceBelowDrawnRows()).toBe(5 * cardRow);
+  });
+
+  test('gives the list no row the search leaves out that never held a card', async () => {
+    await openTuesday();
+    await search('oficina');
+    // The first nine sessions hold their cards, hidden; the last four never had one.
+    expect(listedNames()).toEqual([...sessions.slice(0, 9).map((e) => e.name), 'Oficina de mapas']);
+    await search('');
+    expect(listedNames()).toEqual([...sessions, lastOfDay].map((event) => event.name));
+  });
+});
+
+describe("a cell of the day's list", () => {
+  const rows = new RowsInView();
+  const row = (props: Record<string, unknown>) => createElement(Wrapper, props);
+  function Wrapper() {
+    return null;
+  }
+  const renderItem = () => null;
+  const event = { _id: 'a' };
+  const drawn = {
+    item: event,
+    renderItem,
+    index: 0,
+    leadingItem: undefined,
+    section: { key: 'x' },
+  };
+  const cell = (children: unknown[], overrides: Partial<DayCellProps> = {}): DayCellProps => ({
+    cellKey: 'x:a',
+    index: 1,
+    item: event,
+    style: undefined,
+    children: children as DayCellProps['children'],
+    ...overrides,
+  });
+  const shown = cell([row(drawn), undefined]);
+
+  test.each<[string, DayCellProps, boolean]>([
+    ['made anew for the same row: stays as drawn', cell([row({ ...drawn }), undefined]), true],
+    [
+      'its row moved among its neighbours: stays',
+      cell(
+        [row({ ...drawn, index: 3, leadingItem: { _id: 'b' }, section: { key: 'x' } }), undefined],
+        {
+          index: 4,
+        },
+      ),
+      true,
+    ],
+    ['another event: draws again', cell([row({ ...drawn, item: { _id: 'a' } }), undefined]), false],
+    [
+      'drawn another way: draws again',
+      cell([row({ ...drawn, renderItem: () => null }), undefined]),
+      false,
+    ],
+    [
+      'a header for another room: draws again',
+      cell([createElement(RoomHeaderRow, { rows, roomKey: 'y' })]),
+      false,
+    ],
+    ['another cell: draws again', cell([row(drawn), undefined], { cellKey: 'x:b' }), false],
+  ])('%s', (_case, next, same) => {
+    expect(sameCell(shown, next)).toBe(same);
   });
 });

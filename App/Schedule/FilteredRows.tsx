@@ -1,5 +1,5 @@
-import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { isValidElement, memo, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
 
 import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
@@ -9,14 +9,13 @@ import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { RoomHeader } from './RoomHeader';
 import { useEventShown, useFilterWithoutMatch, useRoomShown, type RowsInView } from './RowsInView';
-import type { Section } from './Sections';
 import type { DayCardInputs } from './useDaySchedule';
 
-// A day list keeps every row of the day mounted; the search hides the rows it leaves out (out of
+// A day list keeps the rows it has drawn mounted; the search hides the rows it leaves out (out of
 // the layout, of what a screen reader meets and of the tab order), so a keystroke redraws only
-// the rows whose answer changed, and a card keeps its state while hidden. The rows are memoised:
-// the list redraws every cell it keeps each time its window moves, and a row given the same
-// event, inputs and marks stays as drawn.
+// the rows whose answer changed, and a card keeps its state while hidden. The rows and their
+// cells are memoised: the list redraws every cell it keeps each time its window or its length
+// changes, and a row given the same event, inputs and marks stays as drawn.
 
 function Row({ shown, children }: { shown: boolean; children: ReactNode }) {
   return <View style={shown ? undefined : styles.hidden}>{children}</View>;
@@ -35,8 +34,8 @@ export type DayEventRowProps = {
 
 /**
  * A card's row, in view while the search matches its event. Its card is made when the row is
- * first in view and kept from then on: rows that a search keeps out of view from the start
- * (the list mounts many of them, being 0 high) cost no card.
+ * first in view and kept from then on; the list is given the hidden rows that hold a card, so
+ * the card is there again, with its state, when the search lets it back.
  */
 function DayEventRowBody({
   rows,
@@ -50,6 +49,8 @@ function DayEventRowBody({
   const shown = useEventShown(rows, event._id);
   const [made, setMade] = useState(shown);
   if (shown && !made) setMade(true);
+  const { keepCard } = rows;
+  useEffect(() => (made ? keepCard(event._id) : undefined), [keepCard, made, event._id]);
   return (
     <Row shown={shown}>
       {made || shown ? (
@@ -71,10 +72,10 @@ function DayEventRowBody({
 export const DayEventRow = memo(DayEventRowBody);
 
 /** A room header's row, in view while the search matches one of the room's events. */
-function RoomHeaderRowBody({ rows, section }: { rows: RowsInView; section: Section }) {
+function RoomHeaderRowBody({ rows, roomKey }: { rows: RowsInView; roomKey: string }) {
   return (
-    <Row shown={useRoomShown(rows, section.key)}>
-      <RoomHeader section={section} />
+    <Row shown={useRoomShown(rows, roomKey)}>
+      <RoomHeader section={{ key: roomKey }} />
     </Row>
   );
 }
@@ -90,5 +91,64 @@ function NoMatchBody({ rows, agendaOnly }: { rows: RowsInView; agendaOnly: boole
 }
 
 export const NoMatch = memo(NoMatchBody);
+
+/** What the list hands each of its cells: the row drawn, and where the cell sits. */
+export type DayCellProps = CellRendererProps<unknown>;
+
+function DayCellBody({ style, onFocusCapture, onLayout, children }: DayCellProps) {
+  // Keeps a focused cell drawn; the View takes it though its types do not say so.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View {...focus} style={style} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
+
+// The list wraps each room's card in an element of its own that says where the card sits among
+// its neighbours (for separators, which a day draws none of): a card's index in its room, the
+// events and rooms beside it. They change whenever a search hides a neighbour, and draw nothing.
+const whereItSits = new Set([
+  'index',
+  'leadingItem',
+  'trailingItem',
+  'leadingSection',
+  'trailingSection',
+  'prevCellKey',
+  'section',
+]);
+
+function sameDrawing(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) {
+    return false;
+  }
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every((key) => whereItSits.has(key) || before[key] === after[key]);
+}
+
+const asList = (children: ReactNode): unknown[] =>
+  Array.isArray(children) ? children : [children];
+
+/**
+ * A cell of the day list stays as drawn while its row draws the same. Its focus handler does
+ * the same for the same cell each time the list makes it anew, so the first one serves.
+ */
+export function sameCell(shown: DayCellProps, next: DayCellProps): boolean {
+  const before = asList(shown.children);
+  const after = asList(next.children);
+  return (
+    shown.cellKey === next.cellKey &&
+    shown.style === next.style &&
+    shown.onLayout === next.onLayout &&
+    before.length === after.length &&
+    before.every((child, i) => sameDrawing(child, after[i]))
+  );
+}
+
+/** The list's cell: its own View, drawn again only for a change of the row it holds. */
+export const DayCell = memo(DayCellBody, sameCell);
 
 const styles = StyleSheet.create({ hidden: { display: 'none' } });

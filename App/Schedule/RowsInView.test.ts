@@ -1,4 +1,4 @@
-import { chooseShownRows, firstStep, RowsInView, showsEvent, showsRoom } from './RowsInView';
+import { chooseShownRows, RowsInView, sectionsToList, showsEvent, showsRoom } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent, makePlace, makeType } from './testing/fixtures';
 
@@ -43,48 +43,37 @@ describe('the rows a search leaves in view', () => {
   });
 });
 
-describe('many rows brought back at once', () => {
-  // A long day in two rooms: "Sessão 1" … "Sessão 40", the first 30 in the blue room.
-  const sessions = Array.from({ length: 40 }, (_, i) =>
-    copy(`Sessão ${i + 1}`, i < 30 ? blue : green),
-  );
-  const longDay: Section[] = [
-    { key: sessions[0]!.place!, data: sessions.slice(0, 30) },
-    { key: sessions[30]!.place!, data: sessions.slice(30) },
-  ];
-  const shownNames = (rows: ReturnType<typeof chooseShownRows>) =>
-    sessions.filter((event) => showsEvent(rows, event._id)).map((event) => event.name);
-  const names = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => `Sessão ${from + i}`);
+describe('the rows the list is given', () => {
+  const names = (sections: readonly Section[]) =>
+    sections.map((section) => section.data.map((event) => event.name));
+  const none = () => false;
 
-  test('first show the top of the day, hiding at once what goes', () => {
-    // "Sessão 4" and "Sessão 40" were in view; clearing the search brings back all the others.
-    const last = chooseShownRows(longDay, 'sessão 4');
-    const step = firstStep(last, chooseShownRows(longDay, ''), longDay, 24);
-    expect(shownNames(step)).toEqual([...names(1, 24), 'Sessão 40']);
-    expect(longDay.filter((s) => showsRoom(step, s.key))).toHaveLength(2);
-    // Narrowing hides everything in one step.
-    const narrowed = chooseShownRows(longDay, 'sessão 3');
-    expect(firstStep(chooseShownRows(longDay, ''), narrowed, longDay, 24)).toBe(narrowed);
+  test.each<[string, string, (typeof opening)[], string[][]]>([
+    ['a text: its matches alone', 'redes', [], [['Redes']]],
+    ['and the hidden rows that keep their card', 'redes', [maps], [['Redes', 'Mapas']]],
+    ['a kept row holds its room in the list', 'mapas', [opening], [['Abertura'], ['Mapas']]],
+    ['nothing matched nor kept: no room', 'xadrez', [], []],
+  ])('%s', (_case, text, kept, expected) => {
+    const keeps = (id: string) => kept.some((event) => event._id === id);
+    expect(names(sectionsToList(day, chooseShownRows(day, text), keeps))).toEqual(expected);
   });
 
-  test('the store shows the rest after the next frame; a newer search replaces the pending rest', () => {
-    jest.useFakeTimers();
-    try {
-      const store = new RowsInView();
-      store.show(chooseShownRows(longDay, 'xadrez'), longDay);
-      store.show(chooseShownRows(longDay, ''), longDay);
-      expect(shownNames(store.snapshot())).toHaveLength(24);
-      jest.runAllTimers();
-      expect(shownNames(store.snapshot())).toHaveLength(40);
+  test('a room given whole is the room itself, and no text gives the day itself', () => {
+    expect(sectionsToList(day, chooseShownRows(day, ''), none)).toBe(day);
+    const listed = sectionsToList(day, chooseShownRows(day, 'sala'), none);
+    expect(listed[0]).toBe(day[0]);
+    expect(listed[1]).toBe(day[1]);
+    expect(sectionsToList(day, chooseShownRows(day, 'abertura'), none)[0]).toBe(day[0]);
+  });
 
-      store.show(chooseShownRows(longDay, 'xadrez'), longDay);
-      store.show(chooseShownRows(longDay, 'sessão'), longDay);
-      store.show(chooseShownRows(longDay, 'sessão 1'), longDay);
-      jest.runAllTimers();
-      expect(shownNames(store.snapshot())).toEqual(['Sessão 1', ...names(10, 19)]);
-    } finally {
-      jest.useRealTimers();
-    }
+  test('a row keeps its card until it lets go of it', () => {
+    const store = new RowsInView();
+    const release = store.keepCard(maps._id);
+    const other = store.keepCard(nets._id);
+    expect([store.keepsCard(maps._id), store.keepsCard(nets._id)]).toEqual([true, true]);
+    release();
+    expect([store.keepsCard(maps._id), store.keepsCard(nets._id)]).toEqual([false, true]);
+    other();
+    expect(store.keepsCard(nets._id)).toBe(false);
   });
 });

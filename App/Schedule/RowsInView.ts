@@ -40,41 +40,31 @@ export const showsEvent = (rows: ShownRows, id: string) => rows.events?.has(id) 
 export const showsRoom = (rows: ShownRows, key: string) => rows.rooms?.has(key) ?? true;
 
 /**
- * The first step from `last` to `next` when showing every row anew at once would be costly: each
- * row `next` hides, and the rows `next` shows from the top of the day until `upTo` are in view,
- * as many as a few screens hold. Below them rows are only missing, never wrong, until the next
- * step. `next` itself when it shows fewer rows anew than that.
+ * The sections the list is given: the rows in view and the hidden rows that keep a card (`keeps`),
+ * the rooms left without either out. A row the search leaves out that never had a card is not
+ * given to the list, which would otherwise draw every such row of a long day, being 0 high.
+ * A room given whole is given as it is.
  */
-export function firstStep(
-  last: ShownRows,
-  next: ShownRows,
+export function sectionsToList(
   sections: readonly Section[],
-  upTo: number,
-): ShownRows {
-  const events = new Set<string>();
-  const rooms = new Set<string>();
-  let inView = 0;
-  let deferred = false;
+  shown: ShownRows,
+  keeps: (id: string) => boolean,
+): readonly Section[] {
+  if (shown.events === null) return sections;
+  const listed: Section[] = [];
   for (const section of sections) {
-    for (const { _id } of section.data) {
-      if (!showsEvent(next, _id)) continue;
-      // Rows already shown stay; a row shown anew waits once the top holds enough.
-      if (inView >= upTo && !showsEvent(last, _id)) {
-        deferred = true;
-        continue;
-      }
-      inView += 1;
-      events.add(_id);
-      rooms.add(section.key);
-    }
+    const data = section.data.filter((copy) => showsEvent(shown, copy._id) || keeps(copy._id));
+    if (data.length === section.data.length) listed.push(section);
+    else if (data.length > 0) listed.push({ key: section.key, data });
   }
-  return deferred ? { ...next, events, rooms } : next;
+  return listed;
 }
 
-/** The rows in view as a small store that each row follows on its own. */
+/** The rows in view as a small store that each row, and the list, follow. */
 export class RowsInView {
   private rows: ShownRows = everyRow;
   private readonly listeners = new Set<() => void>();
+  private readonly cards = new Set<string>();
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -85,49 +75,23 @@ export class RowsInView {
 
   readonly snapshot = () => this.rows;
 
-  /**
-   * Shows `rows`: at once, or, when it brings many rows back, the top of the day first and then a
-   * few screens more at each step, a frame and a pause apart, so the list lets go of the rows it
-   * will not keep (it moves its window about 50 ms after its content grew) before they are shown.
-   */
-  show(rows: ShownRows, sections: readonly Section[] = []): void {
-    this.cancelNextStep?.();
-    this.cancelNextStep = undefined;
-    const stepFrom = (upTo: number) => {
-      const step = firstStep(this.rows, rows, sections, upTo);
-      this.publish(step);
-      if (step !== rows) this.afterFrame(() => stepFrom(upTo + rowsShownAtOnce));
-    };
-    stepFrom(rowsShownAtOnce);
-  }
-
-  private cancelNextStep: (() => void) | undefined;
-
-  /** `next` a pause after the coming frame has been drawn; a later `show` cancels it. */
-  private afterFrame(next: () => void): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        this.cancelNextStep = undefined;
-        next();
-      }, stepPauseMs);
-    });
-    this.cancelNextStep = () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }
-
-  private publish(rows: ShownRows): void {
+  /** Shows `rows` at once: the rows that change draw again, and the list takes its new length. */
+  show(rows: ShownRows): void {
     this.rows = rows;
     for (const listener of [...this.listeners]) listener();
   }
-}
 
-// A few screens of cards: a phone shows about six.
-const rowsShownAtOnce = 24;
-// Longer than the list takes to move its window after its content changed.
-const stepPauseMs = 100;
+  /** A mounted row holds the event's card from now until the returned release. */
+  readonly keepCard = (id: string) => {
+    this.cards.add(id);
+    return () => {
+      this.cards.delete(id);
+    };
+  };
+
+  /** Whether a mounted row holds the event's card, hidden or not. */
+  readonly keepsCard = (id: string) => this.cards.has(id);
+}
 
 export function useEventShown(rows: RowsInView, id: string): boolean {
   return useSyncExternalStore(rows.subscribe, () => showsEvent(rows.snapshot(), id));

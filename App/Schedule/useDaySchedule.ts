@@ -188,7 +188,7 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
       const sections = buildSections(held.current);
       const text = filter.name ?? '';
       setShown((last) => keepWhatIsShown(last, sections, text));
-      rows.show(chooseShownRows(sections, text), sections);
+      rows.show(chooseShownRows(sections, text));
       // A withdrawn event shares its time with nothing.
       showEvents(held.current.events.filter(isActive));
     },
