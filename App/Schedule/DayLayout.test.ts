@@ -1,4 +1,4 @@
-import { dayRowLayout, followingRowLayout, shownRowLayouts } from './DayLayout';
+import { dayRowLayout, followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
 import { everyRow, type ShownRows } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
@@ -72,5 +72,51 @@ describe('with a search that leaves rows out', () => {
     expect(layout(day, 4)).toEqual({ length: 41, offset: 0, index: 4 });
     expect(layout(day, 9)).toEqual({ length: 0, offset: 179, index: 9 });
     expect(layout(undefined, 0)).toEqual({ length: 0, offset: 0, index: 0 });
+  });
+});
+
+describe('what the list is handed at once', () => {
+  // One room of six sessions, 41 for its header and 138 for each card in view.
+  const sessions = Array.from({ length: 6 }, (_, i) =>
+    makeDisplayEvent(makeEvent({ name: `Sessão ${i + 1}` })),
+  );
+  const room: Section = { key: 'Sala Azul - 1', data: sessions };
+  const day = [room];
+  const only = (...numbers: number[]): Section[] => [
+    { key: room.key, data: numbers.map((n) => sessions[n - 1]!) },
+  ];
+  const showing = (...numbers: number[]): ShownRows => ({
+    filter: 'x',
+    events: new Set(numbers.map((n) => sessions[n - 1]!._id)),
+    rooms: new Set([room.key]),
+    count: numbers.length,
+    total: 6,
+  });
+  const names = (sections: readonly Section[]) =>
+    sections.flatMap((section) => section.data.map((copy) => copy.name));
+
+  test('a letter typed: what the list holds, as it is', () => {
+    const held = only(1, 2, 3, 4);
+    expect(rowsAtOnce(day, only(1, 2, 4), held, showing(2), 400)).toBe(held);
+  });
+
+  test.each<[string, number, string[]]>([
+    // Held: sessions 1 and 5. Every session back: 1 begins at 41, 2 at 179, 3 at 317, 4 at 455,
+    // 5 at 593, 6 at 731.
+    ['a screen down to 300', 300, ['Sessão 1', 'Sessão 2', 'Sessão 5']],
+    ['a screen down to 600', 600, ['Sessão 1', 'Sessão 2', 'Sessão 3', 'Sessão 4', 'Sessão 5']],
+    ['a screen down to 800', 800, names(day)],
+    ['no screen yet', 0, ['Sessão 1', 'Sessão 5']],
+  ])(
+    'a letter taken back, %s: the rows held and those that begin above its bottom',
+    (_c, end, expected) => {
+      expect(names(rowsAtOnce(day, day, only(1, 5), everyRow, end))).toEqual(expected);
+    },
+  );
+
+  test('a row that left the day leaves at once', () => {
+    const held = only(1, 2);
+    const rest = [{ key: room.key, data: [sessions[0]!] }];
+    expect(names(rowsAtOnce(rest, rest, held, showing(1), 0))).toEqual(['Sessão 1']);
   });
 });

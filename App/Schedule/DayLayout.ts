@@ -81,3 +81,52 @@ export function followingRowLayout(
     return laidOut.rows[index] ?? past(laidOut.rows, index);
   };
 }
+
+const idsOf = (sections: readonly Section[]) =>
+  new Set(sections.flatMap((section) => section.data.map((copy) => copy._id)));
+
+/**
+ * What the list is handed at once when the rows in view change, before it is handed `next` (the
+ * rows in view and the hidden rows that hold a card) right after the paint: the rows it `held`,
+ * and those of `next` that begin above `end` (the bottom of the screen, as `next` lays them out).
+ * The list draws anew every row it kept drawn, and a few screens more at once: a letter typed
+ * this way changes nothing the list holds before the paint, and a letter taken back draws the
+ * screen's rows, not those of the screens below it. `held` itself when it holds every such row.
+ */
+export function rowsAtOnce(
+  day: readonly Section[],
+  next: readonly Section[],
+  held: readonly Section[],
+  shown: ShownRows,
+  end: number,
+): readonly Section[] {
+  const inNext = idsOf(next);
+  const inHeld = idsOf(held);
+  const listed: Section[] = [];
+  let offset = 0;
+  let added = 0;
+  let heldInDay = 0;
+  for (const section of day) {
+    const rows = section.data.filter((copy) => inNext.has(copy._id) || inHeld.has(copy._id));
+    if (showsRoom(shown, section.key) && rows.some((copy) => inNext.has(copy._id))) {
+      offset += roomHeaderHeight;
+    }
+    const data: Section['data'] = [];
+    for (const copy of rows) {
+      const begins = offset;
+      if (inNext.has(copy._id) && showsEvent(shown, copy._id)) offset += cardRowHeight;
+      if (inHeld.has(copy._id)) {
+        data.push(copy);
+        heldInDay += 1;
+      } else if (begins < end) {
+        data.push(copy);
+        added += 1;
+      }
+    }
+    if (data.length > 0) {
+      listed.push(data.length === section.data.length ? section : { key: section.key, data });
+    }
+  }
+  // Rows that left the day (a live change) leave the list at once.
+  return added === 0 && heldInDay === inHeld.size ? held : listed;
+}

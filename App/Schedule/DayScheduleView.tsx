@@ -1,10 +1,17 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import {
+  Dimensions,
+  SectionList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import type { Clash } from './Clashes';
-import { followingRowLayout } from './DayLayout';
+import { followingRowLayout, rowsAtOnce } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import type { EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
@@ -64,11 +71,29 @@ function DayScheduleViewBody({
   const rowLayout = useMemo(() => followingRowLayout(rows.snapshot), [rows]);
   // The list follows the rows in view too: it is given the rows in view and the hidden rows that
   // hold a card, and works out its length (the space below its drawn rows) anew with each change.
+  // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest right after the
+  // paint: whatever it is handed, it draws again every row it keeps and fills its screens at once.
   const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
   const daySections = shown?.sections ?? noSections;
-  const listed = useMemo(
+  const next = useMemo(
     () => sectionsToList(daySections, inView, rows.keepsCard),
     [daySections, inView, rows],
+  );
+  const later = useDeferredValue(next);
+  const listed =
+    later === next
+      ? next
+      : rowsAtOnce(
+          daySections,
+          next,
+          later,
+          inView,
+          rows.scrollTop() + Dimensions.get('window').height,
+        );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      rows.scrolledTo(event.nativeEvent.contentOffset.y),
+    [rows],
   );
 
   // One element per state of the empty list, so that a redraw of the tab with the same sections
@@ -94,6 +119,7 @@ function DayScheduleViewBody({
         sections={listed}
         ListEmptyComponent={daySections.length === 0 ? emptyDay : null}
         CellRendererComponent={DayCell}
+        onScroll={onScroll}
         keyExtractor={keyOfEvent}
         {...(agendaOnly ? {} : { getItemLayout: rowLayout })}
         renderItem={renderItem}

@@ -91,6 +91,18 @@ export class RowsInView {
 
   /** Whether a mounted row holds the event's card, hidden or not. */
   readonly keepsCard = (id: string) => this.cards.has(id);
+
+  private screenTop = 0;
+
+  /** Where the list is scrolled to, as it last said. */
+  scrolledTo(top: number): void {
+    this.screenTop = top;
+  }
+
+  /** The top of the screen in the list, as the list last said. */
+  scrollTop(): number {
+    return this.screenTop;
+  }
 }
 
 export function useEventShown(rows: RowsInView, id: string): boolean {
