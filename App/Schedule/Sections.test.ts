@@ -1,5 +1,11 @@
 import type { EventRecord } from '../Wire/Records';
-import { buildSections, emptyHeldLists, sameSections, type HeldLists } from './Sections';
+import {
+  buildSections,
+  emptyHeldLists,
+  sameHeldLists,
+  sameSections,
+  type HeldLists,
+} from './Sections';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { firstItems } from '../Data/testing/presence';
 
@@ -104,9 +110,19 @@ describe('the same sections', () => {
     ['an agenda mark', held(lists.events, { localAgenda: [makeMark(redes)] }), false],
     ['a renamed room', held(lists.events, { places: [{ ...room, name: 'Sala 1' }, lab] }), false],
     ['one event fewer', held([inovacao, talkWithSpeakers]), false],
+    ['a like mark', held(lists.events, { localLikes: [makeMark(inovacao)] }), false],
+    [
+      'a renamed type',
+      held(lists.events, { eventtype: [{ ...panel, name: 'Mesa' }, talk] }),
+      false,
+    ],
   ];
   test.each(changes)('%s: %p', (_, next, same) => {
     expect(sameSections(buildSections(lists), buildSections(next))).toBe(same);
+  });
+  // A keystroke rebuilds nothing when it reads the lists it already holds.
+  test.each(changes)('read again, %s: the same lists %p', (_, next, same) => {
+    expect(sameHeldLists(lists, next)).toBe(same);
   });
 
   test('a letter more that keeps the same events gives the same sections', () => {

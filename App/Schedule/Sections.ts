@@ -100,12 +100,25 @@ function sameValue(a: unknown, b: unknown): boolean {
   return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
 }
 
-function sameCopy(a: DisplayEvent, b: DisplayEvent): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every(
-    (key) => key in b && sameValue(a[key as keyof DisplayEvent], b[key as keyof DisplayEvent]),
-  );
+function sameRecord(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => key in right && sameValue(left[key], right[key]));
+}
+
+const sameRecords = (a: readonly object[], b: readonly object[]) =>
+  a === b || (a.length === b.length && a.every((record, i) => sameRecord(record, b[i])));
+
+/**
+ * True when both hold the same records field by field, in the same order: the sections built
+ * from them would be the same (a keystroke reads fresh copies of unchanged records).
+ */
+export function sameHeldLists(a: HeldLists, b: HeldLists): boolean {
+  return (Object.keys(a) as (keyof HeldLists)[]).every((key) => sameRecords(a[key], b[key]));
 }
 
 /** True when both lists show the same rooms with the same display copies, in the same order. */
@@ -118,7 +131,7 @@ export function sameSections(a: readonly Section[], b: readonly Section[]): bool
     if (section.data.length !== other.data.length) return false;
     return section.data.every((copy, j) => {
       const next = other.data[j];
-      return next !== undefined && sameCopy(copy, next);
+      return sameRecord(copy, next);
     });
   });
 }

@@ -38,6 +38,7 @@ import {
   buildSections,
   emptyHeldLists,
   markedIds,
+  sameHeldLists,
   sameSections,
   type EventFilter,
   type HeldLists,
@@ -181,11 +182,20 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   // The marks as this tab last read them, for the withdrawn events "Minha Agenda" keeps.
   const marksRead = useRef(noMarks);
 
+  // The sections last built and the lists they were built from.
+  const built = useRef<{ from: HeldLists; sections: Section[] } | null>(null);
+
   // The list holds the whole day; the filter only chooses the rows in view, so a keystroke that
-  // finds the same day redraws just the rows whose match changed.
+  // finds the same day redraws just the rows whose match changed, and one that reads the same
+  // records again builds nothing anew.
   const setNewEventsState = useCallback(
     (filter: EventFilter) => {
-      const sections = buildSections(held.current);
+      const last = built.current;
+      const sections =
+        last !== null && sameHeldLists(last.from, held.current)
+          ? last.sections
+          : buildSections(held.current);
+      built.current = { from: held.current, sections };
       const text = filter.name ?? '';
       setShown((last) => keepWhatIsShown(last, sections, text));
       rows.show(chooseShownRows(sections, text));
