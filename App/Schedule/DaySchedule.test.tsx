@@ -16,7 +16,7 @@ import {
 } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 import { firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
@@ -32,12 +32,9 @@ const at = (
 ): EventRecord =>
   makeEvent({ name, start, end, place: auditorio._id, eventType: panel._id, ...overrides });
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
-beforeEach(() => {
-  tracked = trackRegistries();
-});
+const tracked = trackRegistriesPerTest();
 
 async function openDay(day: DayKey, options: Parameters<typeof renderProgramme>[0] = {}) {
   renderProgramme(options);

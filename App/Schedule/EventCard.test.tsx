@@ -30,7 +30,7 @@ import {
   storedMarks,
   storeRecords,
 } from './testing/renderProgramme';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 import { defined, firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
@@ -66,11 +66,10 @@ const tuesday = (overrides: Overrides<EventRecord> = {}) =>
     ...overrides,
   });
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
+const tracked = trackRegistriesPerTest();
 beforeEach(() => {
-  tracked = trackRegistries();
   mockGlyphs.length = 0;
 });
 afterEach(() => {

@@ -11,7 +11,7 @@ import { listedTitles, roomHeaders, typeSearch } from './testing/queries';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
-import { trackRegistries } from './testing/trackRegistries';
+import { trackRegistriesPerTest } from './testing/trackRegistries';
 import { RoomHeaderRow, sameCell, type DayCellProps } from './FilteredRows';
 import { RowsInView } from './RowsInView';
 
@@ -53,12 +53,9 @@ const greenNets = on('Redes verdes', green, 10);
 const workshop = on('Oficina de mapas', green, 11);
 const day = [opening, blueNets, greenNets, workshop];
 
-let tracked: ReturnType<typeof trackRegistries>;
 quietLogs();
 withScheduleStorage();
-beforeEach(() => {
-  tracked = trackRegistries();
-});
+const tracked = trackRegistriesPerTest();
 
 async function openTuesday(options: Parameters<typeof renderProgramme>[0] = {}) {
   await storeRecords({ places: [blue, green], eventtypes: [talk] });
