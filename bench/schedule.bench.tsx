@@ -5,6 +5,7 @@ import { seed } from '../App/Data/Seed';
 import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 import { getTodayFilter } from '../App/Schedule/Days';
 import { isWithinWindow } from '../App/Wire/DayWindow';
+import { chooseShownRows } from '../App/Schedule/RowsInView';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import { listedTitles, typeSearch } from '../App/Schedule/testing/queries';
 import { renderProgramme, storeRecords } from '../App/Schedule/testing/renderProgramme';
@@ -58,9 +59,10 @@ async function keystrokeOnTuesday(times: number) {
     eventtype: seed.eventtypes,
   };
   let filterTurn = 0;
+  // The tab's own work on the held lists: build the sections, then choose the rows in view.
   const batch = await measure(`filter in memory, ${held.events.length} held events`, () => {
     for (let i = 0; i < filtersPerRun; i++) {
-      buildSections(held, { name: searches[filterTurn++ % searches.length] });
+      chooseShownRows(buildSections(held), defined(searches[filterTurn++ % searches.length]));
     }
   });
   const inMemory = perItem(batch, filtersPerRun);

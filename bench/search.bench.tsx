@@ -10,6 +10,7 @@ import {
   searchFieldLabel,
   searchHint,
 } from '../App/Schedule/ProgrammeSearch';
+import { chooseShownRows } from '../App/Schedule/RowsInView';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import { untilHolds } from '../App/Schedule/testing/realTurns';
 import { renderRoute, storeRecords } from '../App/Schedule/testing/renderProgramme';
@@ -71,9 +72,10 @@ async function keystrokeAcrossDays(times: number) {
     eventtype: seed.eventtypes,
   };
   let filterTurn = 0;
+  // As a day tab does: the sections built from the held lists, then the rows the text leaves in view.
   const filterBatch = await measure(`filter the held list in memory, ${events.length}`, () => {
     for (let i = 0; i < filtersPerRun; i++)
-      buildSections(heldForFilter, { name: keystrokes[filterTurn++ % keystrokes.length] });
+      chooseShownRows(buildSections(heldForFilter), keystrokes[filterTurn++ % keystrokes.length]!);
   });
 
   screen.unmount();

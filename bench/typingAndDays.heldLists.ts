@@ -1,7 +1,9 @@
+import { chooseShownRows } from '../App/Schedule/RowsInView';
 import { buildSections, type HeldLists } from '../App/Schedule/Sections';
 
-// Bundled into the benchmark's page: the day tab's filter and grouping on lists already held in
-// memory, on the same slowed CPU as the app, as the floor a keystroke or a tab could reach.
+// Bundled into the benchmark's page: the day tab's grouping on lists already held in memory and
+// the rows its search text leaves in view, on the same slowed CPU as the app, as the floor a
+// keystroke or a tab could reach.
 
 type HeldListWork = (held: HeldLists, text: string, runs: number) => number[];
 
@@ -9,7 +11,7 @@ type HeldListWork = (held: HeldLists, text: string, runs: number) => number[];
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
-    buildSections(held, text === '' ? {} : { name: text });
+    chooseShownRows(buildSections(held), text);
     times.push(performance.now() - start);
   }
   return times;

@@ -8,6 +8,7 @@ import { seed } from '../App/Data/Seed';
 import { shortEventTitle } from '../App/Schedule/CardModel';
 import { getTodayFilter, scheduleDays } from '../App/Schedule/Days';
 import { isWithinWindow } from '../App/Wire/DayWindow';
+import { chooseShownRows, showsEvent } from '../App/Schedule/RowsInView';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import type { SeedLists } from '../server/serverStore';
 import { startBackend, type Backend } from '../e2e/support/backend';
@@ -82,8 +83,12 @@ function heldFor(events: readonly EventRecord[], tabKey: string): HeldLists {
   };
 }
 
-const shownIds = (held: HeldLists, text: string) =>
-  buildSections(held, text === '' ? {} : { name: text }).flatMap((s) => s.data.map((e) => e._id));
+/** The ids of the rows in view once `text` is typed, in the day's order. */
+function shownIds(held: HeldLists, text: string): string[] {
+  const sections = buildSections(held);
+  const shown = chooseShownRows(sections, text);
+  return sections.flatMap((s) => s.data.map((e) => e._id).filter((id) => showsEvent(shown, id)));
+}
 
 // About as many cards as a phone's screen shows.
 const firstScreen = 6;

@@ -1,11 +1,18 @@
-import { dayRowLayout, followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
+import { followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
 import { everyRow, type ShownRows } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
 
 // Heights as drawn: a room header 41 (40 and its frame's top line), a card 138 (130 and 4 above
 // and below).
-const sections = [{ data: ['a', 'b'] }, { data: [] }, { data: ['c'] }];
+const cards = (count: number) => Array.from({ length: count }, () => makeDisplayEvent(makeEvent()));
+const sections: Section[] = [
+  { key: 'Sala 1 - 1', data: cards(2) },
+  { key: 'Sala 2 - 2', data: [] },
+  { key: 'Sala 3 - 3', data: cards(1) },
+];
+// The list's own layout, with every row in view.
+const everyRowLayout = followingRowLayout(() => everyRow);
 
 test.each([
   ['the first header', 0, 41, 0],
@@ -18,11 +25,11 @@ test.each([
   ['its card', 7, 138, 399],
   ['its footer', 8, 0, 537],
 ])('%s (row %i) is %i long at %i', (_case, index, length, offset) => {
-  expect(dayRowLayout(sections, index)).toEqual({ length, offset, index });
+  expect(everyRowLayout(sections, index)).toEqual({ length, offset, index });
 });
 
 test('no sections yet: nothing before any row', () => {
-  expect(dayRowLayout(undefined, 0)).toEqual({ length: 0, offset: 0, index: 0 });
+  expect(everyRowLayout(undefined, 0)).toEqual({ length: 0, offset: 0, index: 0 });
 });
 
 describe('with a search that leaves rows out', () => {
@@ -59,9 +66,10 @@ describe('with a search that leaves rows out', () => {
     );
   });
 
-  test('every row in view: the same layout as without a search', () => {
+  test('a search that leaves every row in view: the same layout as without a search', () => {
     const all = shownRowLayouts(day, everyRow);
-    expect(all.map((_, index) => dayRowLayout(day, index))).toEqual(all);
+    const rooms = day.map((section) => section.key);
+    expect(shownRowLayouts(day, shownRows([...blue, ...green], rooms))).toEqual(all);
   });
 
   test("the list's layout follows the rows in view as they change", () => {

@@ -17,12 +17,13 @@ const roomHeaderHeight = roomHeaderBarHeight + roomHeaderFrameTop;
 
 export type RowLayout = { length: number; offset: number; index: number };
 
-/** Every row's layout in order, with whether each header and card is in view. */
-function layOutRows<S extends { data: readonly unknown[] }>(
-  sections: readonly S[],
-  headerShown: (section: S) => boolean,
-  cardShown: (item: S['data'][number]) => boolean,
-): RowLayout[] {
+const past = (rows: readonly RowLayout[], index: number): RowLayout => {
+  const last = rows[rows.length - 1];
+  return { length: 0, offset: last ? last.offset + last.length : 0, index };
+};
+
+/** The rows of `sections` in order, as laid out with only `shown` in view. */
+export function shownRowLayouts(sections: readonly Section[], shown: ShownRows): RowLayout[] {
   const rows: RowLayout[] = [];
   let offset = 0;
   const add = (length: number) => {
@@ -30,38 +31,11 @@ function layOutRows<S extends { data: readonly unknown[] }>(
     offset += length;
   };
   for (const section of sections) {
-    add(headerShown(section) ? roomHeaderHeight : 0);
-    for (const item of section.data) add(cardShown(item) ? cardRowHeight : 0);
+    add(showsRoom(shown, section.key) ? roomHeaderHeight : 0);
+    for (const copy of section.data) add(showsEvent(shown, copy._id) ? cardRowHeight : 0);
     add(0);
   }
   return rows;
-}
-
-const past = (rows: readonly RowLayout[], index: number): RowLayout => {
-  const last = rows[rows.length - 1];
-  return { length: 0, offset: last ? last.offset + last.length : 0, index };
-};
-
-/** Length and offset of the row at flat `index` among `sections`, every row in view. */
-export function dayRowLayout(
-  sections: readonly { data: readonly unknown[] }[] | null | undefined,
-  index: number,
-): RowLayout {
-  const rows = layOutRows(
-    sections ?? [],
-    () => true,
-    () => true,
-  );
-  return rows[index] ?? past(rows, index);
-}
-
-/** The rows of `sections` as laid out with only `shown` in view. */
-export function shownRowLayouts(sections: readonly Section[], shown: ShownRows): RowLayout[] {
-  return layOutRows(
-    sections,
-    (section) => showsRoom(shown, section.key),
-    (copy) => showsEvent(shown, copy._id),
-  );
 }
 
 /**

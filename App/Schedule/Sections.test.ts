@@ -1,4 +1,5 @@
 import type { EventRecord } from '../Wire/Records';
+import { chooseShownRows, everyRow, showsEvent, type ShownRows } from './RowsInView';
 import {
   buildSections,
   emptyHeldLists,
@@ -22,8 +23,12 @@ const inovacao = makeEvent({ name: 'Inovação em Saúde', place: room._id, even
 const redes = makeEvent({ name: 'Redes de sensores', place: lab._id, eventType: talk._id });
 const day = held([inovacao, redes]);
 
+/** The names in view, in the day's order, once `filterText` is typed (none typed yet: every row). */
 function listedNames(filterText?: string, lists = day): string[] {
-  return buildSections(lists, { name: filterText }).flatMap((s) => s.data.map((e) => e.name));
+  const sections = buildSections(lists);
+  const shown: ShownRows =
+    filterText === undefined ? everyRow : chooseShownRows(sections, filterText);
+  return sections.flatMap((s) => s.data.filter((e) => showsEvent(shown, e._id)).map((e) => e.name));
 }
 
 describe('display copies', () => {
@@ -125,10 +130,11 @@ describe('the same sections', () => {
     expect(sameHeldLists(lists, next)).toBe(same);
   });
 
-  test('a letter more that keeps the same events gives the same sections', () => {
-    const typed = (text: string) => buildSections(lists, { name: text });
-    expect(sameSections(typed('rede'), typed('redes'))).toBe(true);
-    expect(sameSections(typed('redes'), typed('redes u'))).toBe(false);
-    expect(sameSections(typed(''), typed('redes'))).toBe(false);
+  test('a letter more that keeps the same events leaves the same rows in view', () => {
+    const typed = (text: string) => listedNames(text, lists);
+    expect(typed('rede')).toEqual(typed('redes'));
+    expect(typed('redes')).toEqual(['Redes urbanas', 'Redes de sensores']);
+    expect(typed('redes')).not.toEqual(typed('redes u'));
+    expect(typed('')).not.toEqual(typed('redes'));
   });
 });

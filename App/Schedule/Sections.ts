@@ -83,13 +83,9 @@ export function sortByRoom(a: Section, b: Section): number {
   return left === right ? 0 : left < right ? -1 : 1;
 }
 
-export function buildSections(held: HeldLists, filter: EventFilter = {}): Section[] {
-  let copies = makeDisplayEvents(held);
-  if (filter.name) {
-    const text = filter.name;
-    copies = copies.filter((copy) => matchesFilter(copy, text));
-  }
-  const sections = groupEventsByPlace(copies);
+/** Every held event of the day by room, rooms and their events in order; no search applies. */
+export function buildSections(held: HeldLists): Section[] {
+  const sections = groupEventsByPlace(makeDisplayEvents(held));
   for (const section of sections) section.data.sort(sortByStart);
   return sections.sort(sortByRoom);
 }

@@ -2,7 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
 import { defined, firstItems } from '../../App/Data/testing/presence';
-import { dayRowLayout } from '../../App/Schedule/DayLayout';
+import { shownRowLayouts } from '../../App/Schedule/DayLayout';
+import { everyRow } from '../../App/Schedule/RowsInView';
 import { openApp, pageErrors, type AppPage } from '../support/browser';
 import { agendaControl, cardName, escaped, eventCard, likeControl } from '../support/eventCards';
 import { timeRow, timeSpan } from '../support/eventTimes';
@@ -143,12 +144,14 @@ describe('the programme in the browser', () => {
       // Tuesday's sections as the list lays them out: header, cards, footer, room after room.
       const rooms = [...new Set(tuesday.map((event) => event.place))];
       const sections = rooms.map((room) => ({
-        room: room.split(' - ')[0] ?? '',
-        data: tuesday.filter((event) => event.place === room).map(fullCardName),
+        key: room,
+        data: tuesday
+          .filter((event) => event.place === room)
+          .map((event) => ({ ...event, isAgenda: false, isLiked: false })),
       }));
       const expectedRows = sections.flatMap((section) => [
-        { heading: section.room, card: null },
-        ...section.data.map((name) => ({ heading: null, card: name })),
+        { heading: section.key.split(' - ')[0] ?? '', card: null },
+        ...section.data.map((event) => ({ heading: null, card: fullCardName(event) })),
         { heading: null, card: null },
       ]);
       // The rows drawn in the tab in view: the children of its scroll content, measured.
@@ -194,8 +197,10 @@ describe('the programme in the browser', () => {
       expect(compared.length).toBeGreaterThan(5);
       expect(compared.filter((row) => row.heading !== null).length).toBeGreaterThan(1);
       expect(rows.slice(0, compared.length)).toEqual(compared);
+      // No search typed: every row in view.
+      const layouts = shownRowLayouts(sections, everyRow);
       for (const [index, row] of compared.entries()) {
-        const computed = dayRowLayout(sections, index);
+        const computed = defined(layouts[index], `the layout of row ${index}`);
         expect([index, computed.offset, computed.length]).toEqual([
           index,
           expect.closeTo(row.layout.offset, 0),
