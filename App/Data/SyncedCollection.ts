@@ -84,8 +84,9 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
   sockets: SyncSocket[] = [];
   readonly session: string;
 
-  // Update topics this object follows; a second read of a document adds no second handler.
-  private readonly followed = new Set<string>();
+  // Ids whose update topic this object follows, general and of its session: a second read of a
+  // document adds no second handler (and builds no topic name again).
+  private readonly followed = { general: new Set<string>(), session: new Set<string>() };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private released = false;
   private insertTail: Promise<void> = Promise.resolve();
@@ -102,14 +103,14 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
   async find({ getAll = false, isSync = false, ...read }: FindOptions = {}): Promise<T[]> {
     const documents = (await readDocuments(this.dataStore, read, !getAll)) as unknown as T[];
     const entries: SubscriptionEntry[] = [];
+    const followed = isSync ? this.followed.session : this.followed.general;
     for (const { _id } of documents) {
       // A projection may leave the id out; such a read follows nothing.
-      if (typeof _id !== 'string') continue;
+      if (typeof _id !== 'string' || followed.has(_id)) continue;
+      followed.add(_id);
       const uri = isSync
         ? sessionUpdateTopic(this.session, this.name, _id)
         : generalUpdateTopic(this.name, _id);
-      if (this.followed.has(uri)) continue;
-      this.followed.add(uri);
       entries.push({ uri, cb: (args) => this.remoteUpdate(args, isSync) });
     }
     this.addSocket(entries);
@@ -266,7 +267,8 @@ export class SyncedCollection<T extends SyncedDocument = StoredDocument> extends
   closeSockets(): void {
     for (const socket of this.sockets) socket.close();
     this.sockets = this.sockets.filter((socket) => socket.hasUnsent);
-    this.followed.clear();
+    this.followed.general.clear();
+    this.followed.session.clear();
   }
 
   /**

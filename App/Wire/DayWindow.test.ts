@@ -41,4 +41,20 @@ describe('a day window', () => {
     const record = { start: '2017-10-10T12:00:00.000Z', end: '2017-10-10T13:00:00.000Z' };
     expect(isWithinWindow(record, broken)).toBe(false);
   });
+
+  test('answers alike for an instant read before and after thousands of others', () => {
+    const window = conferenceDayWindow(10);
+    const inside = { start: '2017-10-10T12:00:00.000Z', end: '2017-10-10T13:00:00.000Z' };
+    const unparsed = { start: 'amanhã', end: '2017-10-10T13:00:00.000Z' };
+    const first = [isWithinWindow(inside, window), isWithinWindow(unparsed, window)];
+    // Distinct instants a minute apart after the opening: inside the day up to a minute before its close.
+    const minutes = 6000;
+    const answers = Array.from({ length: minutes }, (_, i) => {
+      const start = new Date(Date.parse(opens) + (i + 1) * 60_000).toISOString();
+      return isWithinWindow({ start, end: start }, window);
+    });
+    expect(first).toEqual([true, false]);
+    expect(answers.filter(Boolean)).toHaveLength(24 * 60 - 1);
+    expect([isWithinWindow(inside, window), isWithinWindow(unparsed, window)]).toEqual(first);
+  });
 });

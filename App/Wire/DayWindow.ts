@@ -31,12 +31,27 @@ function boundMs(value: unknown): number {
   return Number.NaN;
 }
 
+// Every read of a day parses the instants of every stored event again; the programme holds few
+// distinct ones, so the parsed values are kept, up to bounds that a hostile store cannot outgrow.
+const parsedInstants = new Map<string, number>();
+const keptInstants = 4096;
+const longestKept = 64;
+
+function instantMs(text: string): number {
+  if (text.length > longestKept) return Date.parse(text);
+  let ms = parsedInstants.get(text);
+  if (ms === undefined) {
+    ms = Date.parse(text);
+    if (parsedInstants.size >= keptInstants) parsedInstants.clear();
+    parsedInstants.set(text, ms);
+  }
+  return ms;
+}
+
 /** Whether a record lies inside the window; one with a missing or unparseable instant never does. */
 export function isWithinWindow(record: object, window: DayWindow): boolean {
   const { start, end } = record as { start?: unknown; end?: unknown };
   if (typeof start !== 'string' || typeof end !== 'string') return false;
   // NaN compares false, so an unparseable instant on either side leaves the record out.
-  return (
-    Date.parse(start) > boundMs(window.start?.$gt) && Date.parse(end) < boundMs(window.end?.$lt)
-  );
+  return instantMs(start) > boundMs(window.start?.$gt) && instantMs(end) < boundMs(window.end?.$lt);
 }
