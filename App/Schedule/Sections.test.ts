@@ -112,6 +112,11 @@ describe('the same sections', () => {
     ['a rebuild from fresh copies of the same records', held(structuredClone(lists.events)), true],
     ['a like counted since', held([{ ...inovacao, like: 3 }, redes, talkWithSpeakers]), false],
     ['another speaker', held([inovacao, redes, { ...talkWithSpeakers, speakers: ['x'] }]), false],
+    [
+      'a speaker more',
+      held([inovacao, redes, { ...talkWithSpeakers, speakers: [...speakers, 'x'] }]),
+      false,
+    ],
     ['an agenda mark', held(lists.events, { localAgenda: [makeMark(redes)] }), false],
     ['a renamed room', held(lists.events, { places: [{ ...room, name: 'Sala 1' }, lab] }), false],
     ['one event fewer', held([inovacao, talkWithSpeakers]), false],

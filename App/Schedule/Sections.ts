@@ -92,7 +92,11 @@ export function buildSections(held: HeldLists): Section[] {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  // Lists and records of a display copy (speakers) compare by content.
+  // Lists (an event's speakers) item by item, without a text made of each on every keystroke;
+  // other records of a display copy by content.
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
   return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
 }
 
