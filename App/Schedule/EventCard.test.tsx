@@ -21,6 +21,7 @@ import {
   likeControlOf,
   listedTitles,
 } from './testing/queries';
+import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
 import { fakeTimeoutsOnly, untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import {
@@ -35,23 +36,10 @@ import { defined, firstItems } from '../Data/testing/presence';
 
 jest.mock('../Data/isNetworkConnected', () => ({ isNetworkConnected: async () => false }));
 
-// Glyphs drawn as their names, and counted: one thumbs-up (filled or outlined) per drawing of a
-// card, counted per
-// commit, since StrictMode calls every render twice and keeps one.
-const mockGlyphs: string[] = [];
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useLayoutEffect } = jest.requireActual('react');
-  function Glyph({ name, color }: { name: string; color: string }) {
-    useLayoutEffect(() => {
-      mockGlyphs.push(name);
-    });
-    return <Text style={{ color }}>{`glyph:${name}`}</Text>;
-  }
-  return { __esModule: true, default: Glyph };
-});
-const cardDrawings = () =>
-  mockGlyphs.filter((name) => name === 'thumbs-o-up' || name === 'thumbs-up').length;
+// Glyphs drawn as their names; each card's drawings counted by its like glyph (see
+// testing/numberedGlyphs).
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/numberedGlyphs'));
+const cardDrawings = () => likeGlyphs().length;
 
 const room = makePlace({ name: 'Sala Azul' });
 const type = makeType({ name: 'Oficina' });
@@ -70,7 +58,7 @@ quietLogs();
 withScheduleStorage();
 const tracked = trackRegistriesPerTest();
 beforeEach(() => {
-  mockGlyphs.length = 0;
+  drawnGlyphs.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
