@@ -108,6 +108,9 @@ describe('the programme in the browser', () => {
     );
   const other = tuesday.find((event) => !matchesFragment(event)) ?? nextOne;
   const withSpeakers = tuesday.find((event) => event.speakers.length > 0) ?? opening;
+  /** The organisers' console gives an event new times; it must succeed. */
+  const moveWithConsole = (id: string, start: string, end: string) =>
+    rig.backend.consoleOk(['eventos', 'editar', id, '--inicio', start, '--fim', end]);
 
   beforeAll(async () => {
     first = await newDevice(rig.browser, rig.site.url);
@@ -412,22 +415,12 @@ describe('the programme in the browser', () => {
       const day = 24 * 60 * 60 * 1000;
       const start = new Date(Date.parse(moving.start) + day).toISOString();
       const end = new Date(Date.parse(moving.end) + day).toISOString();
-      const moved = await rig.backend.runConsole([
-        'eventos',
-        'editar',
-        moving._id,
-        '--inicio',
-        start,
-        '--fim',
-        end,
-      ]);
-      expect(moved).toMatchObject({ code: 0 });
+      await moveWithConsole(moving._id, start, end);
       await card(page, moving.name).waitFor({ state: 'detached', ...appearWithin });
       await page.getByRole('tab', { name: 'Quarta-Feira, 11 de outubro' }).click();
       await card(page, moving.name).first().waitFor(appearWithin);
 
-      const withdrawn = await rig.backend.runConsole(['eventos', 'retirar', moving._id]);
-      expect(withdrawn).toMatchObject({ code: 0 });
+      await rig.backend.consoleOk(['eventos', 'retirar', moving._id]);
       await card(page, moving.name).waitFor({ state: 'detached', ...appearWithin });
       await field().fill('');
       await page.getByRole('tab', { name: 'Terça-Feira, 10 de outubro' }).click();
@@ -451,9 +444,7 @@ describe('the programme in the browser', () => {
 
       const start = new Date(Date.parse(withSpeakers.start) + hour).toISOString();
       const end = new Date(Date.parse(withSpeakers.end) + hour).toISOString();
-      const args = ['eventos', 'editar', withSpeakers._id, '--inicio', start, '--fim', end];
-      const { code, output } = await rig.backend.runConsole(args);
-      expect({ code, output }).toMatchObject({ code: 0 });
+      await moveWithConsole(withSpeakers._id, start, end);
       await shownText(page, timeRow({ start, end })).waitFor(appearWithin);
       await headerTitle(page, withSpeakers.name).waitFor();
       expect(pageErrors(first.logs)).toEqual([]);
