@@ -11,6 +11,7 @@ import { isWithinWindow } from '../App/Wire/DayWindow';
 import { chooseShownRows, showsEvent } from '../App/Schedule/RowsInView';
 import { buildSections, emptyHeldLists, type HeldLists } from '../App/Schedule/Sections';
 import type { SeedLists } from '../server/serverStore';
+import { storedIdCounts } from '../e2e/support/appDatabase';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
 import { bundleForBrowser } from '../e2e/support/bundleForBrowser';
@@ -350,33 +351,9 @@ class Profiler {
   }
 }
 
-async function storedEventCount(page: Page): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('NeDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('nedbdata').objectStore('nedbdata');
-    const key = 'eventsFile';
-    const parts = await new Promise((resolve, reject) => {
-      const value = store.get(key);
-      const records = store.getAll(IDBKeyRange.bound(key + '\\u0000', key + '\\u0001', false, true));
-      records.onsuccess = () => resolve([value.result, ...records.result]);
-      records.onerror = () => reject(records.error);
-    });
-    db.close();
-    const ids = new Set();
-    for (const line of parts.filter((p) => typeof p === 'string').join('').split('\\n')) {
-      try { const doc = JSON.parse(line); if (doc && doc._id && !doc.$$deleted) ids.add(doc._id); } catch {}
-    }
-    return ids.size;
-  })()`)) as number;
-}
-
 async function untilStored(page: Page, events: number): Promise<void> {
   const deadline = Date.now() + 120_000;
-  while ((await storedEventCount(page)) < events) {
+  while (((await storedIdCounts(page, ['events'])).events ?? 0) < events) {
     if (Date.now() > deadline) throw new Error(`the device never held ${events} events`);
     await page.waitForTimeout(250);
   }

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
 import { seedLines } from '../../App/Shell/testing/startupLog';
-import { openAppDatabaseSource } from '../support/appDatabase';
+import { storedIdCounts } from '../support/appDatabase';
 import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { notificationsRaised, recordNotifications } from '../support/notifications';
 import { withBrowserRig } from '../support/rig';
@@ -40,35 +40,6 @@ const recordFrames = `(() => {
   };
 })()`;
 
-// The distinct `_id`s in each collection's datastore file in IndexedDB (database "NeDB").
-const storedIdsSource = `async (names) => {
-  const db = await ${openAppDatabaseSource};
-  // A storage name's value, then the records appended after it (keys "name\\u0000…").
-  const read = (key) =>
-    new Promise((resolve, reject) => {
-      const store = db.transaction('nedbdata').objectStore('nedbdata');
-      const value = store.get(key);
-      const records = store.getAll(IDBKeyRange.bound(key + '\\u0000', key + '\\u0001', false, true));
-      records.onsuccess = () =>
-        resolve([value.result, ...records.result].filter((part) => typeof part === 'string').join(''));
-      records.onerror = () => reject(records.error);
-    });
-  const counts = {};
-  for (const name of names) {
-    const file = await read(name + 'File');
-    const ids = new Set();
-    for (const line of typeof file === 'string' ? file.split('\\n') : []) {
-      try {
-        const doc = JSON.parse(line);
-        if (doc && typeof doc._id === 'string' && !doc.$$deleted) ids.add(doc._id);
-      } catch {}
-    }
-    counts[name] = ids.size;
-  }
-  db.close();
-  return counts;
-}`;
-
 type ShellPage = AppStart;
 
 /** WAMP PUBLISH messages ([16, request, options, topic, args, kwargs]) the app has sent. */
@@ -85,7 +56,7 @@ async function publishedTopics(page: Page): Promise<string[]> {
 }
 
 function storedIds(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(`(${storedIdsSource})(${JSON.stringify(collectionNames)})`);
+  return storedIdCounts(page, collectionNames);
 }
 
 async function waitForLog(logs: string[], line: string, timeoutMs = 20000): Promise<void> {
