@@ -209,11 +209,17 @@ const recorderSource = `(() => {
   };
   addEventListener('keydown', stamp, true);
   addEventListener('pointerdown', stamp, true);
+  // When the field's text changed: what comes before it is the browser's and React's own work.
+  addEventListener('input', () => {
+    const p = b.phase;
+    if (p && p.start !== undefined && p.inputAt === undefined) p.inputAt = now();
+  }, true);
 })()`;
 
 type Activity = { reads: number; writes: number; mutations: number; styles: number };
 type PhaseRecord = {
   start?: number;
+  inputAt?: number;
   reads0: number;
   firstFrameAt?: number;
   cardsFrameAt?: number;
@@ -222,6 +228,8 @@ type PhaseRecord = {
 type Phase = {
   /** Press to the frame after the first change of content (the cards, when titles were given). */
   paintedMs: number;
+  /** Press to the field's input event, before any handler of the app runs; NaN for no typing. */
+  inputMs: number;
   /** Press to the last content frame or storage request. */
   settledMs: number;
   /** Press to the frame from which everything that slid stayed within a pixel of its end. */
@@ -275,6 +283,7 @@ async function phase(
   return {
     // NaN where nothing was drawn anew (a tab already open only slides).
     paintedMs: painted === undefined ? NaN : painted - start,
+    inputMs: record.inputAt === undefined ? NaN : record.inputAt - start,
     settledMs: settledAt - start,
     slideMs: slideEnd === null || slideEnd === undefined ? 0 : slideEnd - start,
     reads: reads - record.reads0,
@@ -572,6 +581,9 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
             '',
           )}`,
         );
+        write(
+          `    of it, the key to the field's input event (the browser's and React's key handling, before the app hears of it): ${figure(narrow.map((p) => p.inputMs))}`,
+        );
         write(`  keystroke, the letter taken back (every card again):`);
         write(`    baseline  group the held lists in the page: ${figure(filterAll)}`);
         write(
@@ -579,6 +591,9 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
             widen.map((p) => p.reads),
             '',
           )}`,
+        );
+        write(
+          `    of it, the key to the field's input event: ${figure(widen.map((p) => p.inputMs))}`,
         );
         write(`  a day tab opened for the first time, ${opened.length} openings:`);
         write(`    baseline  group the day's held lists in the page: ${figure(tabFloor)}`);
