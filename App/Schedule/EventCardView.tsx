@@ -33,7 +33,8 @@ export type EventCardViewProps = {
 /**
  * The card is one control that opens the details, with the agenda and like controls beside it,
  * not inside it: a screen reader meets three controls, each with its own name. The controls are
- * laid over the bottom row of the face, in a layer that mirrors the face's rows.
+ * laid over the face's bottom row, each placed by its share of the row, so that no element
+ * stands in for the space of another.
  */
 function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: EventCardViewProps) {
   const title = shortEventTitle(event.name);
@@ -76,58 +77,42 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
             {typeLine(event)}
           </Text>
         </View>
-        <View style={styles.bottomRow}>
-          <View style={styles.leftPart}>
-            <View style={[styles.greyBox, styles.timeBox]}>
-              <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} />
-              <Text style={styles.duration} numberOfLines={1}>
-                {event.duration}
-              </Text>
-            </View>
-            <View style={styles.controlSlot} />
-          </View>
-          <View style={styles.controlSlot} />
+        <View style={styles.timeBox}>
+          <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} />
+          <Text style={styles.duration} numberOfLines={1}>
+            {event.duration}
+          </Text>
         </View>
       </Pressable>
-      <View style={styles.controlLayer}>
-        <View style={styles.aboveControls} />
-        <View style={[styles.bottomRow, styles.passesPresses]}>
-          <View style={[styles.leftPart, styles.passesPresses]}>
-            <View style={styles.timeSpace} />
-            {hasAgenda ? (
-              <Pressable
-                onPress={onAgenda}
-                style={styles.agendaHit}
-                accessibilityRole="button"
-                accessibilityLabel={agendaLabel}
-                {...toggleState(event.isAgenda)}
-              >
-                {({ pressed }) => (
-                  <View style={agendaBoxStyle(pressed)}>
-                    <FontAwesome
-                      name={getIcon(event.isAgenda)}
-                      size={18}
-                      color={Colors.primaryLight}
-                    />
-                  </View>
-                )}
-              </Pressable>
-            ) : null}
-          </View>
-          {hasLike ? (
-            <LikeButton
-              isLiked={event.isLiked}
-              like={event.like}
-              color={event.likeColor}
-              label={likeLabel}
-              onPress={onLike}
-              style={styles.likeArea}
-            />
-          ) : (
-            // Keeps the agenda control where the face leaves room for it.
-            <View style={[styles.controlSlot, styles.passesPresses]} />
-          )}
-        </View>
+      <View style={styles.controls}>
+        {hasAgenda ? (
+          <Pressable
+            onPress={onAgenda}
+            style={styles.agendaHit}
+            accessibilityRole="button"
+            accessibilityLabel={agendaLabel}
+            {...toggleState(event.isAgenda)}
+          >
+            {({ pressed }) => (
+              <View style={pressed ? styles.agendaBoxPressed : styles.agendaBox}>
+                <FontAwesome name={getIcon(event.isAgenda)} size={18} color={Colors.primaryLight} />
+              </View>
+            )}
+          </Pressable>
+        ) : null}
+        {hasLike ? (
+          <LikeButton
+            isLiked={event.isLiked}
+            like={event.like}
+            color={event.likeColor}
+            label={likeLabel}
+            onPress={onLike}
+            style={styles.likeArea}
+          />
+        ) : (
+          // Keeps the agenda control to its share of the row; presses there reach the face.
+          <View style={styles.likeSpace} />
+        )}
       </View>
     </View>
   );
@@ -149,15 +134,38 @@ export const EventCardView = memo(EventCardViewBody, sameCardLook);
 
 const rippleOnAndroid = pressFeedback.ripple('#00000022');
 
-const facePressStyle = ({ pressed }: { pressed: boolean }) => [
-  styles.face,
-  pressed && pressFeedback.showsPressedStyle ? styles.facePressed : null,
-];
-const agendaBoxStyle = (pressed: boolean) => [
-  styles.greyBox,
-  styles.agendaBox,
-  pressed ? styles.agendaPressed : null,
-];
+const facePressStyle = ({ pressed }: { pressed: boolean }) =>
+  pressed && pressFeedback.showsPressedStyle ? styles.facePressed : styles.face;
+
+// The face: padding, then three rows in the proportion 2 : 3 : 2.
+const faceHorizontal = 10;
+const faceVertical = 6;
+const bottomRowHeight = ((eventCardHeight - 2 * faceVertical) * 2) / 7;
+// The bottom row by shares of its width C: the left two thirds hold the time box and the agenda
+// control 4 : 1 after a gap of 4 points, the time box's padding counted outside its share (as a
+// row of flex boxes lays them out); the like control takes the right third:
+//   time box        0 … 4/5 (2C/3 − 4 − 12) + 12 = 8C/15 − 0.8
+//   agenda control  4/5 (2C/3 − 4) + 4 = 8C/15 + 0.8 … 2C/3
+//   like control    2C/3 … C
+// Each is laid out by its share of C and moved by the points it lies past it (a relative offset
+// moves a box without moving its neighbours).
+const timeShare = 8 / 15;
+const likeShare = 1 / 3;
+const timePadding = 6;
+const gap = 4;
+const timeShort = (4 / 5) * (gap + 2 * timePadding) - 2 * timePadding;
+const agendaPast = gap / 5;
+const percent = (share: number): `${number}%` => `${share * 100}%`;
+// The controls take presses over at least 44 points of height, reaching into the card's edge
+// and the row above; what they draw keeps the row's size.
+const reach = 6;
+
+const greyBox = {
+  backgroundColor: '#EEEEEE',
+  borderRadius: 3,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -172,51 +180,62 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  face: { flex: 1, borderRadius: 3, paddingHorizontal: 10, paddingVertical: 6 },
-  facePressed: { backgroundColor: '#F4F4F4' },
-  // Over the face, the same padding and rows: the controls land on the bottom row's slots, and
-  // presses elsewhere fall through to the face.
-  controlLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    pointerEvents: 'box-none',
+  face: {
+    flex: 1,
+    borderRadius: 3,
+    paddingHorizontal: faceHorizontal,
+    paddingVertical: faceVertical,
   },
-  aboveControls: { flex: 5, pointerEvents: 'none' },
-  timeSpace: { flex: 4, marginRight: 4, pointerEvents: 'none' },
-  controlSlot: { flex: 1 },
+  facePressed: {
+    flex: 1,
+    borderRadius: 3,
+    paddingHorizontal: faceHorizontal,
+    paddingVertical: faceVertical,
+    backgroundColor: '#F4F4F4',
+  },
   titleRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: 16 },
   typeRow: { flex: 3, justifyContent: 'center' },
   type: { fontSize: Fonts.size.medium },
-  bottomRow: { flex: 2, flexDirection: 'row', alignItems: 'center' },
-  leftPart: { flex: 2, flexDirection: 'row', alignSelf: 'stretch' },
-  passesPresses: { pointerEvents: 'box-none' },
-  greyBox: {
-    backgroundColor: '#EEEEEE',
-    borderRadius: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 4,
-  },
-  timeBox: { flex: 4, flexDirection: 'row', paddingHorizontal: 6 },
-  // The controls take presses over at least 44 points of height, reaching into the card's edge
-  // and the row above; what they draw keeps the row's size.
-  agendaHit: { flex: 1, marginVertical: -6, paddingVertical: 6 },
-  agendaBox: { flex: 1 },
-  agendaPressed: { backgroundColor: '#CCCCCC' },
-  duration: { color: Colors.primaryLight, marginLeft: 6, fontSize: 13 },
-  likeArea: {
-    flex: 1,
+  // The bottom row itself: laid out 0.8 in from its share's start, moved back to it.
+  timeBox: {
+    ...greyBox,
+    flex: 2,
     flexDirection: 'row',
-    alignSelf: 'stretch',
+    paddingHorizontal: timePadding,
+    marginLeft: timeShort,
+    left: -timeShort,
+    marginRight: percent(1 - timeShare),
+  },
+  duration: { color: Colors.primaryLight, marginLeft: 6, fontSize: 13 },
+  // Over the face's bottom row; presses beside the controls fall through to the face.
+  controls: {
+    position: 'absolute',
+    left: faceHorizontal,
+    right: faceHorizontal,
+    bottom: faceVertical,
+    height: bottomRowHeight,
+    flexDirection: 'row',
+    pointerEvents: 'box-none',
+  },
+  // From its share's start to the like control's: laid out from the share, moved 0.8 past it.
+  agendaHit: {
+    flex: 1,
+    marginLeft: percent(timeShare),
+    marginRight: agendaPast,
+    left: agendaPast,
+    marginVertical: -reach,
+    paddingVertical: reach,
+  },
+  agendaBox: { ...greyBox, flex: 1, marginRight: gap },
+  agendaBoxPressed: { ...greyBox, flex: 1, marginRight: gap, backgroundColor: '#CCCCCC' },
+  likeSpace: { width: percent(likeShare), pointerEvents: 'none' },
+  likeArea: {
+    width: percent(likeShare),
+    marginVertical: -reach,
+    paddingVertical: reach,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    marginVertical: -6,
-    paddingVertical: 6,
   },
 });
