@@ -33,7 +33,9 @@ import { defined } from '../App/Data/testing/presence';
 // Playwright's selector engine runs in the page's JavaScript engine and gets compiled there as it
 // gets hot, so its figure holds some of the driver's code; the second is the page's alone. That
 // walk runs again in a Chromium whose engine compiles nothing to machine code (`--jitless`): what
-// grows there is held by the page, not by the engine's optimising tiers.
+// grows there is held by the page, not by the engine's optimising tiers; and once more with only
+// those two tiers off (Maglev and TurboFan; bytecode and baseline code as shipped), which tells the
+// optimised code apart from the rest of the engine's compiled code.
 // The timeline entries are counted in the snapshots (the browser's objects by class), so that
 // counting them makes no script objects in the page; `performance.getEntries()` is read once,
 // after the last figures. QUENDO_BENCH_WEB_DIR serves another build, such as an earlier one.
@@ -255,6 +257,11 @@ describe('memory over a long day in the browser', () => {
       [
         "Chromium without machine code (--js-flags=--jitless), driven by the browser's mouse input",
         ['--js-flags=--jitless'],
+        'devtools',
+      ],
+      [
+        "Chromium without its optimising compilers (--js-flags='--no-maglev --no-turbofan'), driven by the browser's mouse input",
+        ['--js-flags=--no-maglev --no-turbofan'],
         'devtools',
       ],
     ] as const) {
