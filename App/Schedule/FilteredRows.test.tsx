@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./App/Schedule/testing/brasiliaEnvironment.js
  */
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 
@@ -12,6 +12,7 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
 import { trackRegistriesPerTest } from './testing/trackRegistries';
+import { untilHolds } from './testing/realTurns';
 import { RoomHeaderRow, sameCell, type DayCellProps } from './FilteredRows';
 import { RowsInView } from './RowsInView';
 
@@ -75,6 +76,7 @@ async function search(text: string) {
 
 const idsOf = (...events: EventRecord[]) => events.map((event) => event._id).sort();
 const rowsDrawn = () => [...new Set(mockRowCommits)].sort();
+const list = () => screen.UNSAFE_getByType(SectionList);
 
 describe('a keystroke on a day tab', () => {
   beforeEach(async () => {
@@ -154,6 +156,111 @@ describe('a keystroke on a day tab', () => {
   });
 });
 
+describe('a keystroke and the fetch it starts', () => {
+  // A type the tab does not hold yet: it hears no inserted types, and reads them at its next fetch.
+  const course = makeType({ name: 'Minicurso' });
+  const maps = { ...on('Mapas abertos', green, 14), eventType: course._id };
+  const everyTitle = [
+    'Abertura',
+    'Redes azuis',
+    'Redes verdes',
+    'Oficina de mapas',
+    'Mapas abertos',
+  ];
+  const courseNotHeld = async () => {
+    await tracked.collectionOf('eventtypes').insert({ data: [course], fromRemote: true });
+  };
+  const searchedFor = (text: string) =>
+    screen.queryByText(`Nenhum evento encontrado para “${text}”`);
+
+  beforeEach(async () => {
+    fetches = 1;
+    await storeRecords({ events: [...day, maps] });
+  });
+
+  test.each([
+    ['the programme', {}],
+    ['the agenda', { fetchOnlyAgenda: true }],
+  ])(
+    'in %s chooses the rows in its own event; the same records read again draw nothing anew',
+    async (_tab, options) => {
+      await storeRecords({ agenda: [...day, maps].map(makeMark) });
+      await openTuesday(options);
+      expect(listedTitles()).toEqual(everyTitle);
+
+      typeSearch('redes');
+      // The fetch has not completed: the rows came from the day as held.
+      expect(tracked.reads.places).toBe(1);
+      expect(listedTitles()).toEqual(['Redes azuis', 'Redes verdes']);
+      expect(rowsDrawn()).toEqual(idsOf(opening, maps, workshop));
+      const listDrawn = list().props;
+      const cardsDrawn = drawnGlyphs.length;
+      mockRowCommits.length = 0;
+
+      await tracked.readsDone(2);
+      expect(rowsDrawn()).toEqual([]);
+      expect(list().props === listDrawn).toBe(true);
+      expect(drawnGlyphs.length).toBe(cardsDrawn);
+      expect(listedTitles()).toEqual(['Redes azuis', 'Redes verdes']);
+    },
+  );
+
+  test('that reads other records builds the day again, its rows chosen with the text', async () => {
+    await openTuesday();
+    await courseNotHeld();
+    typeSearch('minicurso');
+    expect(searchedFor('minicurso')).not.toBeNull();
+    await tracked.readsDone(2);
+    expect(listedTitles()).toEqual(['Mapas abertos']);
+    expect(searchedFor('minicurso')).toBeNull();
+  });
+
+  test('that fails shows nothing it read: the day as held stays, its rows chosen with the text', async () => {
+    await openTuesday();
+    await courseNotHeld();
+    // The fetch reads the new type, then fails at its last read.
+    const places = tracked.collectionOf('places');
+    const read = jest.spyOn(places, 'find').mockRejectedValueOnce(new Error('no rooms'));
+    typeSearch('minicurso');
+    await untilHolds(() => read.mock.calls.length === 1, 'the rooms asked for');
+    await act(async () => {});
+    expect(searchedFor('minicurso')).not.toBeNull();
+    expect(listedTitles()).toEqual([]);
+
+    read.mockRestore();
+    typeSearch('minicurs');
+    expect(searchedFor('minicurs')).not.toBeNull();
+    await tracked.readsDone(2);
+    expect(listedTitles()).toEqual(['Mapas abertos']);
+  });
+
+  test('typed faster than the fetches complete: the last rows chosen stay', async () => {
+    await openTuesday();
+    typeSearch('redes');
+    typeSearch('redes v');
+    typeSearch('oficina');
+    expect(tracked.reads.places).toBe(1);
+    expect(listedTitles()).toEqual(['Oficina de mapas']);
+    mockRowCommits.length = 0;
+    await tracked.readsDone(4);
+    expect(listedTitles()).toEqual(['Oficina de mapas']);
+    expect(rowsDrawn()).toEqual([]);
+  });
+
+  test('typed faster than the fetches complete, other records read between: the last text chooses', async () => {
+    await openTuesday();
+    await courseNotHeld();
+    typeSearch('oficina');
+    expect(listedTitles()).toEqual(['Oficina de mapas']);
+    typeSearch('minicurso');
+    // The first fetch reads the type and builds the day again: its rows follow the text in view.
+    await tracked.readsDone(2);
+    expect(listedTitles()).toEqual(['Mapas abertos']);
+    await tracked.readsDone(3);
+    expect(listedTitles()).toEqual(['Mapas abertos']);
+  });
+});
+
 describe('a keystroke on a long day', () => {
   // "Sessão 1" … "Sessão 13", then "Oficina de mapas", a quarter of an hour apart in one room:
   // more than the list draws at first (its first ten rows), so the last ones lie below them.
@@ -181,7 +288,6 @@ describe('a keystroke on a long day', () => {
     await storeRecords({ events: [...sessions, lastOfDay] });
   });
 
-  const list = () => screen.UNSAFE_getByType(SectionList);
   /** The height of the space the list keeps below the rows it draws. */
   function spaceBelowDrawnRows(): number {
     const spaces = list().findAll(

@@ -20,8 +20,6 @@ export const emptyHeldLists: HeldLists = {
   localLikes: [],
 };
 
-export type EventFilter = { name?: string | undefined };
-
 /** One room's events; `key` is the room's joined label. */
 export type Section = { key: string; data: DisplayEvent[] };
 

@@ -40,7 +40,6 @@ import {
   markedIds,
   sameHeldLists,
   sameSections,
-  type EventFilter,
   type HeldLists,
   type Section,
 } from './Sections';
@@ -184,26 +183,36 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
 
   // The sections last built and the lists they were built from.
   const built = useRef<{ from: HeldLists; sections: Section[] } | null>(null);
+  // The sections and the text the rows in view were last chosen with.
+  const chosen = useRef<{ sections: Section[]; text: string } | null>(null);
+
+  // The day's sections with the tab's text: a choice of rows already made stays as it is, so the
+  // rows and the list draw nothing anew.
+  const showBuilt = useCallback(() => {
+    const last = built.current;
+    if (last === null) return;
+    const text = filterText.current;
+    setShown((shown) => keepWhatIsShown(shown, last.sections, text));
+    if (chosen.current?.sections === last.sections && chosen.current.text === text) return;
+    chosen.current = { sections: last.sections, text };
+    rows.show(chooseShownRows(last.sections, text));
+  }, [rows]);
 
   // The list holds the whole day; the filter only chooses the rows in view, so a keystroke that
   // finds the same day redraws just the rows whose match changed, and one that reads the same
   // records again builds nothing anew.
-  const setNewEventsState = useCallback(
-    (filter: EventFilter) => {
-      const last = built.current;
-      const sections =
-        last !== null && sameHeldLists(last.from, held.current)
-          ? last.sections
-          : buildSections(held.current);
-      built.current = { from: held.current, sections };
-      const text = filter.name ?? '';
-      setShown((last) => keepWhatIsShown(last, sections, text));
-      rows.show(chooseShownRows(sections, text));
-      // A withdrawn event shares its time with nothing.
-      showEvents(held.current.events.filter(isActive));
-    },
-    [showEvents, rows],
-  );
+  const setNewEventsState = useCallback(() => {
+    const last = built.current;
+    if (last !== null && sameHeldLists(last.from, held.current)) {
+      built.current = { from: held.current, sections: last.sections };
+      showBuilt();
+      return;
+    }
+    built.current = { from: held.current, sections: buildSections(held.current) };
+    showBuilt();
+    // A withdrawn event shares its time with nothing.
+    showEvents(held.current.events.filter(isActive));
+  }, [showEvents, showBuilt]);
 
   const apply = useCallback(
     (change: LiveChange) => {
@@ -211,55 +220,57 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
         console.log(change.err.message);
       } else if (change.changed) {
         held.current = change.held;
-        setNewEventsState({ name: filterText.current });
+        setNewEventsState();
       }
     },
     [setNewEventsState],
   );
 
-  const fetchEvents = useCallback(
-    async (filter: EventFilter) => {
-      // Before the collections open there is nothing to read; their opening reads.
-      if (registry === undefined) return;
-      const dateQuery = getTodayFilter(tabKey);
-      try {
-        // The marks as stored now, so a refetch sees what the cards changed since the opening.
-        const [localAgenda, localLikes, marks] = await Promise.all([
-          readStoredMarks('agenda'),
-          readStoredMarks('like'),
-          agendaOnly ? readChangeMarks() : noMarks,
-        ]);
-        held.current = { ...held.current, localAgenda, localLikes };
-        // The agenda also lists its withdrawn events until their "Cancelado" has been seen.
-        const events = agendaOnly
-          ? (
-              await registry.db.events.find({
-                dateQuery,
-                query: agendaQuery(localAgenda),
-                getAll: true,
-              })
-            ).filter((event) => isActive(event) || stillMarkedWithdrawn(event, marks))
-          : await registry.db.events.find({ dateQuery });
-        held.current = { ...held.current, events };
-        const eventtype = await registry.db.eventtypes.find({});
-        held.current = { ...held.current, eventtype };
-        const places = await registry.db.places.find({});
-        held.current = { ...held.current, places };
-      } catch {
-        // The list shown stays as it was.
-        return;
-      }
-      setNewEventsState(filter);
-    },
-    [tabKey, agendaOnly, registry, setNewEventsState],
-  );
+  // Every fetch shows what it read with the tab's text as it is when the read completes: rows a
+  // later keystroke chose stay, and the last fetch to complete decides the records shown.
+  const fetchEvents = useCallback(async () => {
+    // Before the collections open there is nothing to read; their opening reads.
+    if (registry === undefined) return;
+    const dateQuery = getTodayFilter(tabKey);
+    try {
+      // The marks as stored now, so a refetch sees what the cards changed since the opening.
+      const [localAgenda, localLikes, marks] = await Promise.all([
+        readStoredMarks('agenda'),
+        readStoredMarks('like'),
+        agendaOnly ? readChangeMarks() : noMarks,
+      ]);
+      held.current = { ...held.current, localAgenda, localLikes };
+      // The agenda also lists its withdrawn events until their "Cancelado" has been seen.
+      const events = agendaOnly
+        ? (
+            await registry.db.events.find({
+              dateQuery,
+              query: agendaQuery(localAgenda),
+              getAll: true,
+            })
+          ).filter((event) => isActive(event) || stillMarkedWithdrawn(event, marks))
+        : await registry.db.events.find({ dateQuery });
+      held.current = { ...held.current, events };
+      const eventtype = await registry.db.eventtypes.find({});
+      held.current = { ...held.current, eventtype };
+      const places = await registry.db.places.find({});
+      held.current = { ...held.current, places };
+    } catch {
+      // The list shown stays as it was: the day as held, its rows chosen with the tab's text.
+      return;
+    }
+    setNewEventsState();
+  }, [tabKey, agendaOnly, registry, setNewEventsState]);
 
   const filterBy = useCallback(
     (text?: string) => {
       filterText.current = text ?? '';
-      void fetchEvents({ name: filterText.current });
+      // The rows in view change in the keystroke's own event, from the day as held; the fetch
+      // that follows shows only what it finds changed.
+      showBuilt();
+      void fetchEvents();
     },
-    [fetchEvents],
+    [fetchEvents, showBuilt],
   );
   const currentFilter = useCallback(() => filterText.current, []);
 
@@ -291,7 +302,7 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
       );
     }
     const followAll = async () => {
-      await fetchEvents({});
+      await fetchEvents();
       // Follows every event of the conference, so one moved into this day is heard too.
       await registry.db.events.find({ project: { _id: 1 } });
     };
@@ -307,7 +318,7 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     if (!agendaOnly) return;
     apply(dropSeenWithdrawals(held.current, before, changeMarks));
     if (marksNameUnheldWithdrawal(held.current, before, changeMarks)) {
-      void fetchEvents({ name: filterText.current });
+      void fetchEvents();
     }
   }, [changeMarks, agendaOnly, apply, fetchEvents]);
 
