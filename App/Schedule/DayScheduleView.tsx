@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import {
   Dimensions,
   SectionList,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ChangeMark } from '../Data';
+import { useValueAfterPaint } from './AfterPaint';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import type { Clash } from './Clashes';
 import { followingRowLayout, rowsAtOnce } from './DayLayout';
@@ -71,15 +72,16 @@ function DayScheduleViewBody({
   const rowLayout = useMemo(() => followingRowLayout(rows.snapshot), [rows]);
   // The list follows the rows in view too: it is given the rows in view and the hidden rows that
   // hold a card, and works out its length (the space below its drawn rows) anew with each change.
-  // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest right after the
-  // paint: whatever it is handed, it draws again every row it keeps and fills its screens at once.
+  // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest once the frame
+  // that shows the keystroke is painted: whatever it is handed, it draws again every row it keeps
+  // and fills its screens at once.
   const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
   const daySections = shown?.sections ?? noSections;
   const next = useMemo(
     () => sectionsToList(daySections, inView, rows.keepsCard),
     [daySections, inView, rows],
   );
-  const later = useDeferredValue(next);
+  const later = useValueAfterPaint(next);
   const listed =
     later === next
       ? next

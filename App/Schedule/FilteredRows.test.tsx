@@ -12,7 +12,7 @@ import { withScheduleStorage } from './testing/scheduleStorage';
 import { quietLogs, renderProgramme, storeRecords } from './testing/renderProgramme';
 import { drawnGlyphs, likeGlyphs } from './testing/numberedGlyphs';
 import { trackRegistriesPerTest } from './testing/trackRegistries';
-import { untilHolds } from './testing/realTurns';
+import { nextFramePainted, untilHolds } from './testing/realTurns';
 import { RoomHeaderRow, sameCell, type DayCellProps } from './FilteredRows';
 import { RowsInView } from './RowsInView';
 
@@ -193,6 +193,8 @@ describe('a keystroke and the fetch it starts', () => {
       expect(tracked.reads.places).toBe(1);
       expect(listedTitles()).toEqual(['Redes azuis', 'Redes verdes']);
       expect(rowsDrawn()).toEqual(idsOf(opening, maps, workshop));
+      // The list is handed its exact rows once that frame is painted.
+      await nextFramePainted();
       const listDrawn = list().props;
       const cardsDrawn = drawnGlyphs.length;
       mockRowCommits.length = 0;
@@ -308,7 +310,12 @@ describe('a keystroke on a long day', () => {
     await openTuesday();
     // Drawn: the room's header and the first nine sessions; below, four sessions and the workshop.
     expect(spaceBelowDrawnRows()).toBe(5 * cardRow);
-    await search('sess');
+    // Right from the frame after the keystroke's.
+    typeSearch('sess');
+    await nextFramePainted();
+    expect(spaceBelowDrawnRows()).toBe(4 * cardRow);
+    fetches += 1;
+    await tracked.readsDone(fetches);
     expect(spaceBelowDrawnRows()).toBe(4 * cardRow);
     await search('');
     expect(spaceBelowDrawnRows()).toBe(5 * cardRow);

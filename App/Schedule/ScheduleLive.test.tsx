@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EventRecord } from '../Wire/Records';
 import { generalInsertTopic, generalUpdateTopic } from '../Wire/Topics';
@@ -23,7 +23,7 @@ import {
   shownTexts,
   typeSearch,
 } from './testing/queries';
-import { untilHolds } from './testing/realTurns';
+import { nextFramePainted, untilHolds } from './testing/realTurns';
 import { withScheduleStorage } from './testing/scheduleStorage';
 import {
   quietLogs,
@@ -70,9 +70,7 @@ function heard(name: 'events' | 'places' | 'eventtypes' | 'speakers', change: 'i
     count += 1;
   });
   return (expected: number) =>
-    untilHolds(() => count >= expected, `${expected} ${change} of ${name}`).then(() =>
-      act(async () => {}),
-    );
+    untilHolds(() => count >= expected, `${expected} ${change} of ${name}`).then(nextFramePainted);
 }
 
 async function openProgramme(stored: StoredRecords, options = {}) {

@@ -44,6 +44,7 @@ import {
   type Section,
 } from './Sections';
 import { useAgendaClashes } from './useAgendaClashes';
+import { afterNextPaint } from './AfterPaint';
 
 /**
  * The day's sections, every event of the day in them, and the filter text they were shown with
@@ -266,9 +267,9 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     (text?: string) => {
       filterText.current = text ?? '';
       // The rows in view change in the keystroke's own event, from the day as held; the fetch
-      // that follows shows only what it finds changed.
+      // that follows, once the frame showing them is painted, shows only what it finds changed.
       showBuilt();
-      void fetchEvents();
+      afterNextPaint(() => void fetchEvents());
     },
     [fetchEvents, showBuilt],
   );

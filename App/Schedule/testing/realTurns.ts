@@ -14,6 +14,21 @@ export async function untilHolds(check: () => boolean, what: string, timeoutMs =
   }
 }
 
+// Jest's faked timers mark each function they replace with their clock.
+const timersFaked = () => 'clock' in setTimeout;
+
+/**
+ * Waits until the frame now being prepared has been painted, and for what runs right after it.
+ * Frames come from timers here: while they are faked, the frame comes when the test moves the
+ * clock, so this only lets what is ready draw.
+ */
+export function nextFramePainted(): Promise<void> {
+  if (timersFaked()) return act(async () => {});
+  return act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /** Timers the like guard needs faked; the datastore and the loop keep their real ones. */
 export const fakeTimeoutsOnly: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: [

@@ -1,9 +1,7 @@
-import { act } from '@testing-library/react-native';
-
 import type { CollectionRegistry, RecordFor, SyncedCollection } from '../../Data';
 import { untilListening } from '../../Data/testing/listening';
 import * as ScheduleData from '../ScheduleData';
-import { untilHolds } from './realTurns';
+import { nextFramePainted, untilHolds } from './realTurns';
 
 type Name = (typeof ScheduleData.scheduleCollectionNames)[number];
 type Tracked = CollectionRegistry<Name> | ScheduleData.DayRegistry;
@@ -45,8 +43,9 @@ export function trackRegistries() {
     .spyOn(ScheduleData, 'openProgrammeRegistry')
     // Any subset of the names; the reads of the ones it lacks stay at 0.
     .mockImplementation((names) => track(openSome(names) as unknown as Tracked) as never);
+  // A keystroke or change hands the day list its exact rows once the frame showing it is painted.
   const settle = (check: () => boolean, what: string) =>
-    untilHolds(check, what).then(() => act(async () => {}));
+    untilHolds(check, what).then(nextFramePainted);
   return {
     registries,
     /**
