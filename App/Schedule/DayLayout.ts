@@ -38,6 +38,25 @@ export function shownRowLayouts(sections: readonly Section[], shown: ShownRows):
   return rows;
 }
 
+/** The events `shown` leaves in view whose rows begin at or below `end`, as `shown` lays them out. */
+export function eventsBeginningBelow(
+  sections: readonly Section[],
+  shown: ShownRows,
+  end: number,
+): Set<string> {
+  const below = new Set<string>();
+  let offset = 0;
+  for (const section of sections) {
+    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
+    for (const copy of section.data) {
+      if (!showsEvent(shown, copy._id)) continue;
+      if (offset >= end) below.add(copy._id);
+      offset += cardRowHeight;
+    }
+  }
+  return below;
+}
+
 /**
  * The list's `getItemLayout` for rows whose view follows `current()`: the layouts are worked out
  * once per list of sections and choice of rows, not once per row asked.

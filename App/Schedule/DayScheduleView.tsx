@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   Dimensions,
   SectionList,
@@ -83,15 +83,9 @@ function DayScheduleViewBody({
   );
   const later = useValueAfterPaint(next);
   const listed =
-    later === next
-      ? next
-      : rowsAtOnce(
-          daySections,
-          next,
-          later,
-          inView,
-          rows.scrollTop() + Dimensions.get('window').height,
-        );
+    later === next ? next : rowsAtOnce(daySections, next, later, inView, rows.screenBottom());
+  // The list fills at most the window.
+  useLayoutEffect(() => rows.sizedTo(Dimensions.get('window').height), [rows]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       rows.scrolledTo(event.nativeEvent.contentOffset.y),

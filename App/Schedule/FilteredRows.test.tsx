@@ -3,7 +3,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { Dimensions, SectionList, StyleSheet } from 'react-native';
 
 import type { EventRecord } from '../Wire/Records';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
@@ -319,6 +319,24 @@ describe('a keystroke on a long day', () => {
     expect(spaceBelowDrawnRows()).toBe(4 * cardRow);
     await search('');
     expect(spaceBelowDrawnRows()).toBe(5 * cardRow);
+  });
+
+  test('that brings rows back draws those on the screen at once, those below it after the frame', async () => {
+    // A screen 600 high: the room's header and the first five sessions begin on it.
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height: 600 }, screen: Dimensions.get('screen') });
+    try {
+      await openTuesday();
+      // Sessions 10 to 13 match too, but lie below the rows the list draws.
+      await search('sessão 1');
+      expect(listedTitles()).toEqual(['Sessão 1']);
+      typeSearch('');
+      expect(listedTitles()).toEqual(sessions.slice(0, 5).map((event) => event.name));
+      await nextFramePainted();
+      expect(listedTitles()).toEqual(sessions.slice(0, 9).map((event) => event.name));
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   test('gives the list no row the search leaves out that never held a card', async () => {

@@ -60,9 +60,12 @@ export function sectionsToList(
   return listed;
 }
 
+const nothingHeldBack: ReadonlySet<string> = new Set();
+
 /** The rows in view as a small store that each row, and the list, follow. */
 export class RowsInView {
   private rows: ShownRows = everyRow;
+  private heldBack = nothingHeldBack;
   private readonly listeners = new Set<() => void>();
   private readonly cards = new Set<string>();
 
@@ -75,9 +78,27 @@ export class RowsInView {
 
   readonly snapshot = () => this.rows;
 
-  /** Shows `rows` at once: the rows that change draw again, and the list takes its new length. */
-  show(rows: ShownRows): void {
+  /**
+   * Shows `rows`: the rows that change draw again, and the list takes its new length. The events
+   * `heldBack` (rows coming into view that lie below the screen) stay hidden until `showHeldBack`.
+   */
+  show(rows: ShownRows, heldBack: ReadonlySet<string> = nothingHeldBack): void {
     this.rows = rows;
+    this.heldBack = heldBack;
+    this.notify();
+  }
+
+  /** Shows the rows the last `show` held back. */
+  showHeldBack(): void {
+    if (this.heldBack.size === 0) return;
+    this.heldBack = nothingHeldBack;
+    this.notify();
+  }
+
+  /** Whether the event's row is drawn now: in view and not held back. */
+  readonly displays = (id: string) => showsEvent(this.rows, id) && !this.heldBack.has(id);
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -93,20 +114,31 @@ export class RowsInView {
   readonly keepsCard = (id: string) => this.cards.has(id);
 
   private screenTop = 0;
+  private screenHeight = Infinity;
 
   /** Where the list is scrolled to, as it last said. */
   scrolledTo(top: number): void {
     this.screenTop = top;
   }
 
+  /** How high the screen the list is drawn on is. */
+  sizedTo(height: number): void {
+    this.screenHeight = height;
+  }
+
   /** The top of the screen in the list, as the list last said. */
   scrollTop(): number {
     return this.screenTop;
   }
+
+  /** The bottom of the screen in the list; until the screen's height is known, past every row. */
+  screenBottom(): number {
+    return this.screenTop + this.screenHeight;
+  }
 }
 
 export function useEventShown(rows: RowsInView, id: string): boolean {
-  return useSyncExternalStore(rows.subscribe, () => showsEvent(rows.snapshot(), id));
+  return useSyncExternalStore(rows.subscribe, () => rows.displays(id));
 }
 
 export function useRoomShown(rows: RowsInView, key: string): boolean {

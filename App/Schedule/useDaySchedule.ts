@@ -12,6 +12,7 @@ import { useChangeMarks } from './AgendaMarks';
 import type { NameLookup } from './CardModel';
 import type { Clash } from './Clashes';
 import { agendaQuery, selectsEvent } from './DayQuery';
+import { eventsBeginningBelow } from './DayLayout';
 import { getTodayFilter } from './Days';
 import { nameOfLabel, reduceToId } from './Labels';
 import {
@@ -124,6 +125,7 @@ function onChange(
 const openDayCollections = () => ({ registry: openDayRegistry() });
 
 const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
+const nothingToCancel = () => {};
 
 const isActive = (event: EventRecord) => event.active === true;
 
@@ -186,6 +188,7 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   const built = useRef<{ from: HeldLists; sections: Section[] } | null>(null);
   // The sections and the text the rows in view were last chosen with.
   const chosen = useRef<{ sections: Section[]; text: string } | null>(null);
+  const showingHeldBack = useRef(nothingToCancel);
 
   // The day's sections with the tab's text: a choice of rows already made stays as it is, so the
   // rows and the list draw nothing anew.
@@ -196,7 +199,14 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     setShown((shown) => keepWhatIsShown(shown, last.sections, text));
     if (chosen.current?.sections === last.sections && chosen.current.text === text) return;
     chosen.current = { sections: last.sections, text };
-    rows.show(chooseShownRows(last.sections, text));
+    const next = chooseShownRows(last.sections, text);
+    // Rows coming into view below the screen are drawn, and their cards made, after the frame.
+    const below = eventsBeginningBelow(last.sections, next, rows.screenBottom());
+    const heldBack = new Set([...below].filter((id) => !rows.displays(id)));
+    rows.show(next, heldBack);
+    showingHeldBack.current();
+    showingHeldBack.current =
+      heldBack.size > 0 ? afterNextPaint(() => rows.showHeldBack()) : nothingToCancel;
   }, [rows]);
 
   // The list holds the whole day; the filter only chooses the rows in view, so a keystroke that
