@@ -1,4 +1,7 @@
+import { mkdirSync } from 'node:fs';
+
 import { forgetParsedStorage, openDatastore, storageTraffic } from './Datastore';
+import { storageLocation } from './StorageDirectory';
 import { storageSuite } from './storageSuite';
 import { withTempStorage } from './testing/tempDirectory';
 
@@ -18,4 +21,16 @@ describe('the datastore on Node files', () => {
       });
     },
   );
+});
+
+test('a storage that cannot be read fails its load and every read, instead of never answering', async () => {
+  forgetParsedStorage();
+  mkdirSync(storageLocation('unreadableFile'));
+  const store = openDatastore('unreadableFile');
+  try {
+    await expect(store.loaded).rejects.toMatchObject({ code: 'EISDIR' });
+    await expect(store.find({})).rejects.toMatchObject({ code: 'EISDIR' });
+  } finally {
+    store.release();
+  }
 });

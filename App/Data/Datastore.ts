@@ -157,6 +157,20 @@ function countTraffic(persistence: Persistence): void {
   };
 }
 
+// nedb reads a Node file through a line splitter that does not pass on the file's own errors (a
+// directory or an unreadable file where the storage should be): the load would never end, and the
+// error would reach the process uncaught. The load fails with it instead.
+function untilStreamFails(
+  stream: unknown,
+  treat: (stream: unknown) => Promise<TreatedData>,
+): Promise<TreatedData> {
+  const source = stream as { once?(event: 'error', listener: (error: unknown) => void): void };
+  return new Promise((resolve, reject) => {
+    source.once?.('error', reject);
+    treat(stream).then(resolve, reject);
+  });
+}
+
 // Every load, append and compaction of this instance runs under the lock of its storage name. A
 // load of a name whose parsed lines are current reads nothing; a load rewrites the file only
 // when it holds superseded lines; an append writes only its own lines.
@@ -177,7 +191,7 @@ function serialiseStorage(db: Nedb, filename: string): void {
     return treated;
   };
   persistence.treatRawData = (rawData) => keepTreated(treatData(rawData));
-  persistence.treatRawStreamAsync = (stream) => keepTreated(treatStream(stream));
+  persistence.treatRawStreamAsync = (stream) => keepTreated(untilStreamFails(stream, treatStream));
   const deserialise = persistence.beforeDeserialization;
   persistence.beforeDeserialization = (line) => {
     if (loading && line !== '') loading.lines += 1;
