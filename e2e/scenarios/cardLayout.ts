@@ -205,7 +205,7 @@ describe('an event card as its layout is written, in the browser', () => {
   );
 
   test(
-    'in "Minha Agenda": a withdrawn card keeps its agenda control where it was, and draws no like control',
+    'in "Minha Agenda": a withdrawn card keeps its agenda control where it was and draws no like control; a press where it stood opens the details',
     async () => {
       await rig.backend.consoleOk(['eventos', 'retirar', withdrawn._id]);
       await page.goBack();
@@ -220,6 +220,16 @@ describe('an event card as its layout is written, in the browser', () => {
         isLiked: false,
         badge: 'Cancelado',
       });
+      const face = eventCard(page, shownTitle(withdrawn.name)).filter({ visible: true });
+      const { like } = writtenLayout((await boxOf(face)).width);
+      await face.click({
+        position: { x: like.x + like.width / 2, y: like.y + like.height / 2 },
+      });
+      await page
+        .getByTestId('event-agenda-panel')
+        .filter({ visible: true })
+        .getByText('A organização cancelou este evento.')
+        .waitFor(appearWithin);
     },
     stepLimitMs,
   );
