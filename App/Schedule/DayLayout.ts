@@ -44,15 +44,18 @@ export function eventsBeginningBelow(
   shown: ShownRows,
   end: number,
 ): Set<string> {
+  const rows = shownRowLayouts(sections, shown);
   const below = new Set<string>();
-  let offset = 0;
+  // Each section's rows: its header, its events, its end.
+  let index = 0;
   for (const section of sections) {
-    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
+    index += 1;
     for (const copy of section.data) {
-      if (!showsEvent(shown, copy._id)) continue;
-      if (offset >= end) below.add(copy._id);
-      offset += cardRowHeight;
+      const row = rows[index];
+      index += 1;
+      if (row !== undefined && row.length > 0 && row.offset >= end) below.add(copy._id);
     }
+    index += 1;
   }
   return below;
 }

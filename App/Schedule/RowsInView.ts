@@ -126,11 +126,6 @@ export class RowsInView {
     this.screenHeight = height;
   }
 
-  /** The top of the screen in the list, as the list last said. */
-  scrollTop(): number {
-    return this.screenTop;
-  }
-
   /** The bottom of the screen in the list; until the screen's height is known, past every row. */
   screenBottom(): number {
     return this.screenTop + this.screenHeight;
