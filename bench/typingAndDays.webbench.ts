@@ -24,7 +24,8 @@ import { programme } from './programmeCopies';
 // painted, a day tab opened until its cards are painted and until it has settled, and a whole day
 // scrolled. Each figure beside the same work on lists already held in memory (filter and group
 // in the page, on the same slowed CPU; for scrolling, a plain list of the same height), at the
-// seed's size and at ten times its programme. QUENDO_BENCH_PROFILE=1 adds the functions that
+// seed's size and at ten times its programme. A keystroke is also timed in a plain field over a
+// plain list of the day's rows, hiding the same rows: what the browser alone takes for it. QUENDO_BENCH_PROFILE=1 adds the functions that
 // cost most (CPU profiles of the keystrokes and tab openings; QUENDO_BENCH_PROFILE_OUT=dir keeps
 // every function's figures there); QUENDO_BENCH_WEB_DIR serves another build, such as an
 // unminified export whose function names read.
@@ -431,6 +432,41 @@ const scrollSource = `async ({ titles, speed, plainHeight }) => {
   return { gaps: untilEnd, height: result.height, ms: result.endAt - result.startAt };
 }`;
 
+// In the page: a plain field over the app and a plain list of the day's rows (as tall as its
+// cards, in its order), whose input event hides the rows the text leaves out, as the app would
+// show them: the same keystroke with no framework and no app, what the browser alone takes.
+const plainFieldSource = `({ rows, shownByText }) => {
+  const root = document.createElement('div');
+  root.id = 'bench-plain';
+  root.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#eee;display:flex;flex-direction:column';
+  const sheet = document.createElement('style');
+  sheet.textContent = '#bench-plain .gone { display: none }';
+  root.appendChild(sheet);
+  const field = document.createElement('input');
+  field.id = 'bench-plain-field';
+  field.style.cssText = 'height:40px;margin:8px;font-size:16px';
+  root.appendChild(field);
+  const list = document.createElement('div');
+  list.style.cssText = 'flex:1;overflow-y:auto';
+  const byId = new Map();
+  for (const { id, title } of rows) {
+    const row = document.createElement('div');
+    row.style.cssText = 'height:130px;margin:4px 8px;background:white';
+    row.textContent = title;
+    list.appendChild(row);
+    byId.set(id, row);
+  }
+  root.appendChild(list);
+  document.body.appendChild(root);
+  field.addEventListener('input', () => {
+    const shown = new Set(shownByText[field.value] ?? []);
+    for (const [id, row] of byId) {
+      const gone = !shown.has(id);
+      if (row.classList.contains('gone') !== gone) row.classList.toggle('gone', gone);
+    }
+  });
+}`;
+
 type Scroll = { gaps: number[]; height: number; ms: number };
 
 /** Frames drawn and missed: a gap of k frame periods missed k − 1 frames. */
@@ -513,6 +549,24 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         const filterLetter = (
           await Promise.all(letters.map((l) => heldListTimes(page, held, l)))
         ).flat();
+
+        // The same letters in a plain field over a plain list of the day's rows.
+        const shownByText = Object.fromEntries(
+          ['', ...letters].map((text) => [text, shownIds(held, text)]),
+        );
+        const rows = held.events.map((event) => ({
+          id: event._id,
+          title: shortEventTitle(event.name),
+        }));
+        await page.evaluate(`(${plainFieldSource})(${JSON.stringify({ rows, shownByText })})`);
+        const plainField = page.locator('#bench-plain-field');
+        const plainNarrow: Phase[] = [];
+        const plainWiden: Phase[] = [];
+        for (const letter of letters) {
+          plainNarrow.push(await phase(page, null, () => plainField.press(letter)));
+          plainWiden.push(await phase(page, null, () => plainField.press('Backspace')));
+        }
+        await page.evaluate("document.getElementById('bench-plain').remove()");
         const filterAll = await heldListTimes(page, held, '');
 
         // Day tabs opened for the first time, on fresh openings of the programme; then one
@@ -584,6 +638,9 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         write(
           `    of it, the key to the field's input event (the browser's and React's key handling, before the app hears of it): ${figure(narrow.map((p) => p.inputMs))}`,
         );
+        write(
+          `    the browser alone, a plain field hiding the same rows of a plain list: to the list painted ${figure(plainNarrow.map((p) => p.paintedMs))}; of it, the key to the input event ${figure(plainNarrow.map((p) => p.inputMs))}`,
+        );
         write(`  keystroke, the letter taken back (every card again):`);
         write(`    baseline  group the held lists in the page: ${figure(filterAll)}`);
         write(
@@ -594,6 +651,9 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         );
         write(
           `    of it, the key to the field's input event: ${figure(widen.map((p) => p.inputMs))}`,
+        );
+        write(
+          `    the browser alone, the plain field's letter taken back: to the list painted ${figure(plainWiden.map((p) => p.paintedMs))}; of it, the key to the input event ${figure(plainWiden.map((p) => p.inputMs))}`,
         );
         write(`  a day tab opened for the first time, ${opened.length} openings:`);
         write(`    baseline  group the day's held lists in the page: ${figure(tabFloor)}`);
