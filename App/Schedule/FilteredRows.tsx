@@ -8,6 +8,7 @@ import type { Clash } from './Clashes';
 import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { RoomHeader } from './RoomHeader';
+import { rowContainment } from './RowContainment';
 import { useEventShown, useFilterWithoutMatch, useRoomShown, type RowsInView } from './RowsInView';
 import type { DayCardInputs } from './useDaySchedule';
 
@@ -17,8 +18,10 @@ import type { DayCardInputs } from './useDaySchedule';
 // cells are memoised: the list redraws every cell it keeps each time its window or its length
 // changes, and a row given the same event, inputs and marks stays as drawn.
 
-function Row({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <View style={shown ? undefined : styles.hidden}>{children}</View>;
+type RowProps = { shown: boolean; holds: keyof typeof rowContainment; children: ReactNode };
+
+function Row({ shown, holds, children }: RowProps) {
+  return <View style={shown ? rowContainment[holds] : styles.hidden}>{children}</View>;
 }
 
 export type DayEventRowProps = {
@@ -52,7 +55,7 @@ function DayEventRowBody({
   const { keepCard } = rows;
   useEffect(() => (made ? keepCard(event._id) : undefined), [keepCard, made, event._id]);
   return (
-    <Row shown={shown}>
+    <Row shown={shown} holds="card">
       {made || shown ? (
         <>
           <EventCard
@@ -74,7 +77,7 @@ export const DayEventRow = memo(DayEventRowBody);
 /** A room header's row, in view while the search matches one of the room's events. */
 function RoomHeaderRowBody({ rows, roomKey }: { rows: RowsInView; roomKey: string }) {
   return (
-    <Row shown={useRoomShown(rows, roomKey)}>
+    <Row shown={useRoomShown(rows, roomKey)} holds="header">
       <RoomHeader section={{ key: roomKey }} />
     </Row>
   );
