@@ -3,28 +3,51 @@ import { startTransition, useEffect, useState } from 'react';
 // Where frames stop (a page in the background), work waiting for one runs after this long.
 const noFrameMs = 250;
 
+type Waiting = { task: () => void; done: boolean };
+
+/** Runs the tasks of `batch` right after the next paint, or after `noFrameMs` without frames. */
+function runAfterPaint(batch: Waiting[]): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    if (asked === batch) asked = null;
+    for (const each of batch) {
+      if (each.done) continue;
+      each.done = true;
+      each.task();
+    }
+  };
+  requestAnimationFrame(() => {
+    // The frame is under way: what is asked for from now on waits for the next.
+    if (asked === batch) asked = null;
+    setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, noFrameMs);
+}
+
+// The tasks asked for in the task now running share one frame's wait: a keystroke asks for three,
+// and each timer it sets costs its own event time.
+let asked: Waiting[] | null = null;
+
 /**
  * Runs `task` once, right after the frame now being prepared has been painted: a task posted
  * from an animation frame runs after that frame's paint. Returns the cancel.
  */
 export function afterNextPaint(task: () => void): () => void {
-  let done = false;
-  let posted: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    task();
-  };
-  const frame = requestAnimationFrame(() => {
-    posted = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, noFrameMs);
+  if (asked === null) {
+    const batch: Waiting[] = [];
+    asked = batch;
+    runAfterPaint(batch);
+    void Promise.resolve().then(() => {
+      if (asked === batch) asked = null;
+    });
+  }
+  const entry: Waiting = { task, done: false };
+  asked.push(entry);
   return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(posted);
-    clearTimeout(fallback);
+    entry.done = true;
   };
 }
 
