@@ -1,4 +1,4 @@
-import { followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
+import { eventsBeginningBelow, followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
 import { everyRow, type ShownRows } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
@@ -102,10 +102,13 @@ describe('what the list is handed at once', () => {
   });
   const names = (sections: readonly Section[]) =>
     sections.flatMap((section) => section.data.map((copy) => copy.name));
+  const noCard = () => false;
 
   test('a letter typed: what the list holds, as it is', () => {
     const held = only(1, 2, 3, 4);
-    expect(rowsAtOnce(day, only(1, 2, 4), held, showing(2), 400)).toBe(held);
+    // Sessions 1 and 4 keep their cards, hidden.
+    const keeps = (id: string) => [sessions[0]!._id, sessions[3]!._id].includes(id);
+    expect(rowsAtOnce(day, held, showing(2), keeps, 400)).toBe(held);
   });
 
   test.each<[string, number, string[]]>([
@@ -118,13 +121,42 @@ describe('what the list is handed at once', () => {
   ])(
     'a letter taken back, %s: the rows held and those that begin above its bottom',
     (_c, end, expected) => {
-      expect(names(rowsAtOnce(day, day, only(1, 5), everyRow, end))).toEqual(expected);
+      expect(names(rowsAtOnce(day, only(1, 5), everyRow, noCard, end))).toEqual(expected);
     },
   );
+
+  test('a hidden row that keeps its card, not held, comes at once where it lies on the screen', () => {
+    const keepsFirst = (id: string) => id === sessions[0]!._id;
+    // Session 3 alone in view: its header at 0, session 3 at 41; sessions 1 and 2 0 long at 41.
+    expect(names(rowsAtOnce(day, only(3), showing(3), keepsFirst, 100))).toEqual([
+      'Sessão 1',
+      'Sessão 3',
+    ]);
+  });
+
+  test.each<[string, ShownRows, number, string[]]>([
+    // Every session: 1 begins at 41, 2 at 179, 3 at 317, 4 at 455, 5 at 593, 6 at 731.
+    [
+      'every row, a screen down to 317',
+      everyRow,
+      317,
+      ['Sessão 3', 'Sessão 4', 'Sessão 5', 'Sessão 6'],
+    ],
+    ['every row, no screen yet', everyRow, 0, names(day)],
+    ['every row, past the last', everyRow, 732, []],
+    // Sessions 2 and 5 alone: 2 at 41, 5 at 179.
+    ['two rows, a screen down to 179', showing(2, 5), 179, ['Sessão 5']],
+    ['two rows, a screen down to 180', showing(2, 5), 180, []],
+  ])('the rows that begin below the screen: %s', (_c, shown, end, expected) => {
+    const below = eventsBeginningBelow(day, shown, end);
+    expect(sessions.filter((copy) => below.has(copy._id)).map((copy) => copy.name)).toEqual(
+      expected,
+    );
+  });
 
   test('a row that left the day leaves at once', () => {
     const held = only(1, 2);
     const rest = [{ key: room.key, data: [sessions[0]!] }];
-    expect(names(rowsAtOnce(rest, rest, held, showing(1), 0))).toEqual(['Sessão 1']);
+    expect(names(rowsAtOnce(rest, held, showing(1), noCard, 0))).toEqual(['Sessão 1']);
   });
 });

@@ -44,18 +44,16 @@ export function eventsBeginningBelow(
   shown: ShownRows,
   end: number,
 ): Set<string> {
-  const rows = shownRowLayouts(sections, shown);
+  // The offsets alone, as `shownRowLayouts` would give them: a keystroke asks this of the whole day.
   const below = new Set<string>();
-  // Each section's rows: its header, its events, its end.
-  let index = 0;
+  let offset = 0;
   for (const section of sections) {
-    index += 1;
+    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
     for (const copy of section.data) {
-      const row = rows[index];
-      index += 1;
-      if (row !== undefined && row.length > 0 && row.offset >= end) below.add(copy._id);
+      if (!showsEvent(shown, copy._id)) continue;
+      if (offset >= end) below.add(copy._id);
+      offset += cardRowHeight;
     }
-    index += 1;
   }
   return below;
 }
@@ -78,43 +76,50 @@ export function followingRowLayout(
   };
 }
 
-const idsOf = (sections: readonly Section[]) =>
-  new Set(sections.flatMap((section) => section.data.map((copy) => copy._id)));
+// The rows a list was handed, once per list: it is handed the same one for many keystrokes.
+const listedIds = new WeakMap<readonly Section[], ReadonlySet<string>>();
+
+function idsOf(sections: readonly Section[]): ReadonlySet<string> {
+  let ids = listedIds.get(sections);
+  if (ids === undefined) {
+    ids = new Set(sections.flatMap((section) => section.data.map((copy) => copy._id)));
+    listedIds.set(sections, ids);
+  }
+  return ids;
+}
 
 /**
- * What the list is handed at once when the rows in view change, before it is handed `next` (the
- * rows in view and the hidden rows that hold a card) right after the paint: the rows it `held`,
- * and those of `next` that begin above `end` (the bottom of the screen, as `next` lays them out).
- * The list draws anew every row it kept drawn, and a few screens more at once: a letter typed
- * this way changes nothing the list holds before the paint, and a letter taken back draws the
- * screen's rows, not those of the screens below it. `held` itself when it holds every such row.
+ * What the list is handed at once when the rows in view change, before it is handed its exact
+ * rows (those in view and the hidden rows that hold a card, `keeps`) right after the paint: the
+ * rows it `held`, and those it will be handed that begin above `end` (the bottom of the screen,
+ * as `shown` lays them out). The list draws anew every row it kept drawn, and a few screens more
+ * at once: a letter typed this way changes nothing the list holds before the paint, and a letter
+ * taken back draws the screen's rows, not those of the screens below it. `held` itself when it
+ * holds every such row.
  */
 export function rowsAtOnce(
   day: readonly Section[],
-  next: readonly Section[],
   held: readonly Section[],
   shown: ShownRows,
+  keeps: (id: string) => boolean,
   end: number,
 ): readonly Section[] {
-  const inNext = idsOf(next);
   const inHeld = idsOf(held);
   const listed: Section[] = [];
   let offset = 0;
   let added = 0;
   let heldInDay = 0;
   for (const section of day) {
-    const rows = section.data.filter((copy) => inNext.has(copy._id) || inHeld.has(copy._id));
-    if (showsRoom(shown, section.key) && rows.some((copy) => inNext.has(copy._id))) {
-      offset += roomHeaderHeight;
-    }
+    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
     const data: Section['data'] = [];
-    for (const copy of rows) {
+    for (const copy of section.data) {
       const begins = offset;
-      if (inNext.has(copy._id) && showsEvent(shown, copy._id)) offset += cardRowHeight;
+      const inView = showsEvent(shown, copy._id);
+      if (inView) offset += cardRowHeight;
       if (inHeld.has(copy._id)) {
         data.push(copy);
         heldInDay += 1;
-      } else if (begins < end) {
+      } else if (begins < end && (inView || keeps(copy._id))) {
         data.push(copy);
         added += 1;
       }

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { SectionList } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SectionList, TextInput } from 'react-native';
 
 import { DayScheduleView, type DayScheduleViewProps } from './DayScheduleView';
-import { RowsInView } from './RowsInView';
+import { chooseShownRows, RowsInView } from './RowsInView';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
 
 function viewProps(overrides: Partial<DayScheduleViewProps> = {}): DayScheduleViewProps {
@@ -63,5 +63,21 @@ describe('a day tab drawn again', () => {
     render(<DayScheduleView {...viewProps()} />);
     screen.rerender(<DayScheduleView {...viewProps(overrides)} />);
     expect(screen.queryByText(said) ?? screen.queryByLabelText(said)).not.toBeNull();
+  });
+
+  test('by a change of the rows in view leaves its search field as drawn', () => {
+    const sections = [
+      { key: 'Sala Azul - 1', data: [makeDisplayEvent(makeEvent({ name: 'Redes' }))] },
+      { key: 'Sala Verde - 2', data: [makeDisplayEvent(makeEvent({ name: 'Mapas' }))] },
+    ];
+    const props = viewProps({ look: 'ios', shown: { sections, filter: '' } });
+    render(<DayScheduleView {...props} />);
+    const field = () => screen.UNSAFE_getByType(TextInput).props;
+    const drawn = field();
+    const listDrawn = listProps();
+    act(() => props.rows.show(chooseShownRows(sections, 'mapas')));
+    // The tab drew again (its list is handed new props), the field in it did not.
+    expect(listProps() === listDrawn).toBe(false);
+    expect(field() === drawn).toBe(true);
   });
 });

@@ -74,16 +74,20 @@ function DayScheduleViewBody({
   // hold a card, and works out its length (the space below its drawn rows) anew with each change.
   // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest once the frame
   // that shows the keystroke is painted: whatever it is handed, it draws again every row it keeps
-  // and fills its screens at once.
+  // and fills its screens at once. Its exact rows are worked out in that later render too: the
+  // keystroke's own walks the day once (`rowsAtOnce`).
   const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
   const daySections = shown?.sections ?? noSections;
-  const next = useMemo(
-    () => sectionsToList(daySections, inView, rows.keepsCard),
-    [daySections, inView, rows],
+  const choice = useMemo(() => ({ day: daySections, inView }), [daySections, inView]);
+  const painted = useValueAfterPaint(choice);
+  const exact = useMemo(
+    () => sectionsToList(painted.day, painted.inView, rows.keepsCard),
+    [painted, rows],
   );
-  const later = useValueAfterPaint(next);
   const listed =
-    later === next ? next : rowsAtOnce(daySections, next, later, inView, rows.screenBottom());
+    painted === choice
+      ? exact
+      : rowsAtOnce(daySections, exact, inView, rows.keepsCard, rows.screenBottom());
   // The list fills at most the window.
   useLayoutEffect(() => rows.sizedTo(Dimensions.get('window').height), [rows]);
   const onScroll = useCallback(
@@ -104,11 +108,18 @@ function DayScheduleViewBody({
     [loading, filter, agendaOnly],
   );
 
+  // Drawn once: the tab draws again with every keystroke, the field it holds need not.
+  const searchBar = useMemo(
+    () =>
+      look === 'ios' ? (
+        <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
+      ) : null,
+    [look, onSearch],
+  );
+
   return (
     <View style={styles.screen}>
-      {look === 'ios' ? (
-        <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
-      ) : null}
+      {searchBar}
       {/* A day whose events the search all leaves out says so above its (hidden) rows. */}
       <NoMatch rows={rows} agendaOnly={agendaOnly} />
       <SectionList

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { matchesFilter, type Section } from './Sections';
+import { filterMatcher, type Section } from './Sections';
 
 /**
  * Which rows of a day's list the search text leaves in view. The list holds the whole day; a
@@ -24,11 +24,12 @@ export const everyRow: ShownRows = { filter: '', events: null, rooms: null, coun
 export function chooseShownRows(sections: readonly Section[], filter: string): ShownRows {
   const total = sections.reduce((sum, section) => sum + section.data.length, 0);
   if (filter === '') return { filter, events: null, rooms: null, count: total, total };
+  const matches = filterMatcher(filter);
   const events = new Set<string>();
   const rooms = new Set<string>();
   for (const section of sections) {
     for (const copy of section.data) {
-      if (!matchesFilter(copy, filter)) continue;
+      if (!matches(copy)) continue;
       events.add(copy._id);
       rooms.add(section.key);
     }

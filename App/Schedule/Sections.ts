@@ -46,12 +46,23 @@ export function makeDisplayEvents(held: HeldLists): DisplayEvent[] {
   });
 }
 
+// A display copy's searched fields in lower case, made once per copy: a day's copies stay the same
+// from one keystroke to the next, and each keystroke only compares texts.
+const searchedFields = new WeakMap<DisplayEvent, readonly string[]>();
+
+function fieldsSearched(copy: DisplayEvent): readonly string[] {
+  let fields = searchedFields.get(copy);
+  if (fields === undefined) {
+    fields = [copy.eventType, copy.name, copy.place].map((field) => textOf(field).toLowerCase());
+    searchedFields.set(copy, fields);
+  }
+  return fields;
+}
+
 /** Case-insensitive substring over type label, name and room label; accents count. */
-export function matchesFilter(copy: DisplayEvent, text: string): boolean {
+export function filterMatcher(text: string): (copy: DisplayEvent) => boolean {
   const wanted = text.toLowerCase();
-  return [copy.eventType, copy.name, copy.place].some((field) =>
-    textOf(field).toLowerCase().includes(wanted),
-  );
+  return (copy) => fieldsSearched(copy).some((field) => field.includes(wanted));
 }
 
 export function groupEventsByPlace(copies: DisplayEvent[]): Section[] {

@@ -177,6 +177,8 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   const held = useRef<HeldLists>(emptyHeldLists);
   const filterText = useRef('');
   const [shown, setShown] = useState<ShownDay | null>(null);
+  // The day last handed to `setShown`: what `shown` is, or is about to be.
+  const shownNow = useRef<ShownDay | null>(null);
   const [rows] = useState(() => new RowsInView());
   const { getPlaceName, getEventtypeName } = useNameLookups(held);
   const { clashes, showEvents } = useAgendaClashes(registry, agendaOnly);
@@ -196,7 +198,12 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     const last = built.current;
     if (last === null) return;
     const text = filterText.current;
-    setShown((shown) => keepWhatIsShown(shown, last.sections, text));
+    // A keystroke over the day as shown leaves it as it is, without asking the tab to draw.
+    const day = keepWhatIsShown(shownNow.current, last.sections, text);
+    if (day !== shownNow.current) {
+      shownNow.current = day;
+      setShown(day);
+    }
     if (chosen.current?.sections === last.sections && chosen.current.text === text) return;
     chosen.current = { sections: last.sections, text };
     const next = chooseShownRows(last.sections, text);
