@@ -38,7 +38,10 @@ export function shownRowLayouts(sections: readonly Section[], shown: ShownRows):
   return rows;
 }
 
-/** The events `shown` leaves in view whose rows begin at or below `end`, as `shown` lays them out. */
+/**
+ * The events whose rows begin at or below `end` as `shown` lays them out: those in view, and
+ * those it leaves out (0 long, where the next row in view begins).
+ */
 export function eventsBeginningBelow(
   sections: readonly Section[],
   shown: ShownRows,
@@ -50,9 +53,8 @@ export function eventsBeginningBelow(
   for (const section of sections) {
     if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
     for (const copy of section.data) {
-      if (!showsEvent(shown, copy._id)) continue;
       if (offset >= end) below.add(copy._id);
-      offset += cardRowHeight;
+      if (showsEvent(shown, copy._id)) offset += cardRowHeight;
     }
   }
   return below;

@@ -339,6 +339,26 @@ describe('a keystroke on a long day', () => {
     }
   });
 
+  test('that leaves rows out hides those on the screen at once, those below it after the frame', async () => {
+    // A screen 150 high: the room's header and the first session begin on it.
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height: 150 }, screen: Dimensions.get('screen') });
+    try {
+      await openTuesday();
+      typeSearch('sessão 2');
+      // Session 2 begins on the screen where session 1 did; the rows left out after it lie below
+      // the screen, as sessions 10 to 13 do.
+      expect(listedTitles()).toEqual(sessions.slice(1, 9).map((event) => event.name));
+      await nextFramePainted();
+      expect(listedTitles()).toEqual(['Sessão 2']);
+      fetches += 1;
+      await tracked.readsDone(fetches);
+      expect(listedTitles()).toEqual(['Sessão 2']);
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
+  });
+
   test('gives the list no row the search leaves out that never held a card', async () => {
     await openTuesday();
     await search('oficina');

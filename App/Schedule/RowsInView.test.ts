@@ -41,6 +41,18 @@ describe('the rows a search leaves in view', () => {
     expect(heard).toEqual(['re', 'red']);
     expect(store.snapshot().filter).toBe('x');
   });
+
+  test('rows held back stay as drawn until they are let go', () => {
+    const store = new RowsInView();
+    const drawn = () => [opening, nets, maps].filter((event) => store.displays(event._id));
+    store.show(chooseShownRows(day, 'abertura'));
+    expect(drawn()).toEqual([opening]);
+    // "Redes" comes into view, "Abertura" leaves it, both held back; "Mapas" stays out.
+    store.show(chooseShownRows(day, 'redes'), new Set([opening._id, nets._id]));
+    expect(drawn()).toEqual([opening]);
+    store.showHeldBack();
+    expect(drawn()).toEqual([nets]);
+  });
 });
 
 describe('the rows the list is given', () => {

@@ -81,7 +81,8 @@ export class RowsInView {
 
   /**
    * Shows `rows`: the rows that change draw again, and the list takes its new length. The events
-   * `heldBack` (rows coming into view that lie below the screen) stay hidden until `showHeldBack`.
+   * `heldBack` (rows that come into view or leave it below the screen) stay as drawn until
+   * `showHeldBack`.
    */
   show(rows: ShownRows, heldBack: ReadonlySet<string> = nothingHeldBack): void {
     this.rows = rows;
@@ -89,15 +90,15 @@ export class RowsInView {
     this.notify();
   }
 
-  /** Shows the rows the last `show` held back. */
+  /** Draws the rows the last `show` held back as it chose them. */
   showHeldBack(): void {
     if (this.heldBack.size === 0) return;
     this.heldBack = nothingHeldBack;
     this.notify();
   }
 
-  /** Whether the event's row is drawn now: in view and not held back. */
-  readonly displays = (id: string) => showsEvent(this.rows, id) && !this.heldBack.has(id);
+  /** Whether the event's row is drawn now: in view, or held back as it was drawn before. */
+  readonly displays = (id: string) => showsEvent(this.rows, id) !== this.heldBack.has(id);
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();

@@ -27,7 +27,7 @@ import {
   type LiveChange,
 } from './LiveLists';
 import type { ChangeKind } from './ProgrammeLists';
-import { chooseShownRows, RowsInView } from './RowsInView';
+import { chooseShownRows, RowsInView, showsEvent } from './RowsInView';
 import {
   openDayRegistry,
   readStoredMarks,
@@ -207,9 +207,10 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     if (chosen.current?.sections === last.sections && chosen.current.text === text) return;
     chosen.current = { sections: last.sections, text };
     const next = chooseShownRows(last.sections, text);
-    // Rows coming into view below the screen are drawn, and their cards made, after the frame.
+    // Rows that come into view or leave it below the screen change after the frame (those coming
+    // in are drawn, and their cards made, then): what lies below the screen moves nothing on it.
     const below = eventsBeginningBelow(last.sections, next, rows.screenBottom());
-    const heldBack = new Set([...below].filter((id) => !rows.displays(id)));
+    const heldBack = new Set([...below].filter((id) => showsEvent(next, id) !== rows.displays(id)));
     rows.show(next, heldBack);
     showingHeldBack.current();
     showingHeldBack.current =
