@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { ScheduleLook } from './ScheduleLook';
+import { framedFieldStyle, SearchFieldFrame } from './SearchFieldFrame';
 
 export type EventSearchBarProps = {
   look: ScheduleLook;
@@ -14,9 +15,9 @@ export const searchPlaceholder = 'Buscar Eventos';
 /** Every change refetches at once: no delay, no minimum length. */
 export function EventSearchBar({ look, onSearch, initialText }: EventSearchBarProps) {
   const android = look === 'android';
-  return (
+  const field = (
     <TextInput
-      style={android ? styles.android : styles.ios}
+      style={android ? styles.android : insideTheScreen}
       placeholder={searchPlaceholder}
       placeholderTextColor="gray"
       accessibilityLabel={searchPlaceholder}
@@ -28,6 +29,7 @@ export function EventSearchBar({ look, onSearch, initialText }: EventSearchBarPr
       returnKeyType="search"
     />
   );
+  return android ? field : <SearchFieldFrame>{field}</SearchFieldFrame>;
 }
 
 const androidAccent = '#FFFFFFD5';
@@ -47,3 +49,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
 });
+
+const insideTheScreen = framedFieldStyle ? [styles.ios, framedFieldStyle] : styles.ios;

@@ -24,11 +24,22 @@ if (!opening) throw new Error('no opening event in the seed');
 const searchText = 'oficial';
 
 /** The page as drawn, after two frames, with no caret and no animation. */
-async function drawn(page: Page): Promise<Buffer> {
+async function drawnOnce(page: Page): Promise<Buffer> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+/** The page as drawn once it draws the same twice running (a search settles over frames). */
+async function drawn(page: Page): Promise<Buffer> {
+  let last = await drawnOnce(page);
+  for (let tries = 0; tries < 50; tries += 1) {
+    const next = await drawnOnce(page);
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the page never stopped changing');
 }
 
 /** The same page drawn with every element's containment taken away, then given back. */
@@ -113,6 +124,28 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
         list.scrollTop = 400;
       });
       expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the search field is laid out by itself: centred, 350 by 44, the list 8 below it, drawn the same focused',
+    async () => {
+      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
+      const box = await field.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box).toEqual({ x: (width - 350) / 2, y: expect.any(Number), width: 350, height: 44 });
+      const listTop = await page.evaluate(() => {
+        const list = [...document.querySelectorAll('div')].find(
+          (element) => getComputedStyle(element).overflowY === 'auto',
+        );
+        return list?.getBoundingClientRect().top;
+      });
+      expect(listTop).toBe((box?.y ?? 0) + 44 + 8);
+      await field.focus();
+      await field.pressSequentially('Abertura');
+      expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
+      await field.fill('');
     },
     stepLimitMs,
   );
