@@ -105,11 +105,15 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
 
       await field.fill('');
+      // Every card drawn is in view again (the list may have drawn more since it was counted).
       await page.waitForFunction(
-        (all) =>
-          [...document.querySelectorAll('[aria-label*=" às "]')].filter(
-            (element) => element.getBoundingClientRect().height > 0,
-          ).length === all,
+        (atStart) => {
+          const cards = [...document.querySelectorAll('[aria-label*=" às "]')];
+          return (
+            cards.length >= atStart &&
+            cards.every((element) => element.getBoundingClientRect().height > 0)
+          );
+        },
         before,
         appearWithin,
       );
