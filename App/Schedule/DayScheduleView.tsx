@@ -1,4 +1,11 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   Dimensions,
   SectionList,
@@ -70,24 +77,6 @@ function DayScheduleViewBody({
   );
   // Rows of fixed height need no measuring; in the agenda a card's clash notes vary.
   const rowLayout = useMemo(() => followingRowLayout(rows.snapshot), [rows]);
-  // The list follows the rows in view too: it is given the rows in view and the hidden rows that
-  // hold a card, and works out its length (the space below its drawn rows) anew with each change.
-  // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest once the frame
-  // that shows the keystroke is painted: whatever it is handed, it draws again every row it keeps
-  // and fills its screens at once. Its exact rows are worked out in that later render too: the
-  // keystroke's own walks the day once (`rowsAtOnce`).
-  const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
-  const daySections = shown?.sections ?? noSections;
-  const choice = useMemo(() => ({ day: daySections, inView }), [daySections, inView]);
-  const painted = useValueAfterPaint(choice);
-  const exact = useMemo(
-    () => sectionsToList(painted.day, painted.inView, rows.keepsCard),
-    [painted, rows],
-  );
-  const listed =
-    painted === choice
-      ? exact
-      : rowsAtOnce(daySections, exact, inView, rows.keepsCard, rows.screenBottom());
   // The list fills at most the window.
   useLayoutEffect(() => rows.sizedTo(Dimensions.get('window').height), [rows]);
   const onScroll = useCallback(
@@ -108,36 +97,86 @@ function DayScheduleViewBody({
     [loading, filter, agendaOnly],
   );
 
-  // Drawn once: the tab draws again with every keystroke, the field it holds need not.
-  const searchBar = useMemo(
-    () =>
-      look === 'ios' ? (
-        <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
-      ) : null,
-    [look, onSearch],
-  );
+  const daySections = shown?.sections ?? noSections;
 
+  // Only the list follows the rows in view: a keystroke draws neither the tab nor its field again.
   return (
     <View style={styles.screen}>
-      {searchBar}
+      {look === 'ios' ? (
+        <EventSearchBar look={look} onSearch={({ text }) => onSearch(text)} />
+      ) : null}
       {/* A day whose events the search all leaves out says so above its (hidden) rows. */}
       <NoMatch rows={rows} agendaOnly={agendaOnly} />
-      <SectionList
-        sections={listed}
-        ListEmptyComponent={daySections.length === 0 ? emptyDay : null}
-        CellRendererComponent={DayCell}
+      <DayList
+        rows={rows}
+        day={daySections}
+        empty={daySections.length === 0 ? emptyDay : null}
         onScroll={onScroll}
-        keyExtractor={keyOfEvent}
-        {...(agendaOnly ? {} : { getItemLayout: rowLayout })}
+        rowLayout={agendaOnly ? undefined : rowLayout}
         renderItem={renderItem}
-        renderSectionHeader={renderRoomHeader}
-        stickySectionHeadersEnabled
-        windowSize={screensKeptDrawn}
-        style={styles.list}
+        renderRoomHeader={renderRoomHeader}
       />
     </View>
   );
 }
+
+type DayListProps = {
+  rows: RowsInView;
+  /** The whole day, whatever the search leaves in view. */
+  day: readonly Section[];
+  empty: ReactElement | null;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Where each row lies, when the rows have fixed heights. */
+  rowLayout: ReturnType<typeof followingRowLayout> | undefined;
+  renderItem: (info: { item: DisplayEvent }) => ReactElement | null;
+  renderRoomHeader: (info: { section: Section }) => ReactElement;
+};
+
+/** The day's list of rooms and cards, given the rows the search leaves in view. */
+function DayListBody({
+  rows,
+  day,
+  empty,
+  onScroll,
+  rowLayout,
+  renderItem,
+  renderRoomHeader,
+}: DayListProps) {
+  // The list follows the rows in view too: it is given the rows in view and the hidden rows that
+  // hold a card, and works out its length (the space below its drawn rows) anew with each change.
+  // At once it is handed only what the screen needs (see `rowsAtOnce`), the rest once the frame
+  // that shows the keystroke is painted: whatever it is handed, it draws again every row it keeps
+  // and fills its screens at once. Its exact rows are worked out in that later render too: the
+  // keystroke's own walks the day once (`rowsAtOnce`).
+  const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
+  const choice = useMemo(() => ({ day, inView }), [day, inView]);
+  const painted = useValueAfterPaint(choice);
+  const exact = useMemo(
+    () => sectionsToList(painted.day, painted.inView, rows.keepsCard),
+    [painted, rows],
+  );
+  const listed =
+    painted === choice
+      ? exact
+      : rowsAtOnce(day, exact, inView, rows.keepsCard, rows.screenBottom());
+  return (
+    <SectionList
+      sections={listed}
+      ListEmptyComponent={empty}
+      CellRendererComponent={DayCell}
+      onScroll={onScroll}
+      keyExtractor={keyOfEvent}
+      {...(rowLayout ? { getItemLayout: rowLayout } : {})}
+      renderItem={renderItem}
+      renderSectionHeader={renderRoomHeader}
+      stickySectionHeadersEnabled
+      windowSize={screensKeptDrawn}
+      style={styles.list}
+    />
+  );
+}
+
+const DayList = memo(DayListBody);
 
 /** Redraws only when what it is given changes: the tab's sections, inputs, marks or look. */
 export const DayScheduleView = memo(DayScheduleViewBody);

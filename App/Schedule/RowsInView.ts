@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { filterMatcher, type Section } from './Sections';
+import { matchesRow, rowsSearched, type Section } from './Sections';
 
 /**
  * Which rows of a day's list the search text leaves in view. The list holds the whole day; a
@@ -22,19 +22,20 @@ export const everyRow: ShownRows = { filter: '', events: null, rooms: null, coun
 
 /** The rows in view for `filter`: the events it matches (as the sections filter them) and their rooms. */
 export function chooseShownRows(sections: readonly Section[], filter: string): ShownRows {
-  const total = sections.reduce((sum, section) => sum + section.data.length, 0);
-  if (filter === '') return { filter, events: null, rooms: null, count: total, total };
-  const matches = filterMatcher(filter);
+  if (filter === '') {
+    const total = sections.reduce((sum, section) => sum + section.data.length, 0);
+    return { filter, events: null, rooms: null, count: total, total };
+  }
+  const day = rowsSearched(sections);
+  const wanted = filter.toLowerCase();
   const events = new Set<string>();
   const rooms = new Set<string>();
-  for (const section of sections) {
-    for (const copy of section.data) {
-      if (!matches(copy)) continue;
-      events.add(copy._id);
-      rooms.add(section.key);
-    }
+  for (const row of day) {
+    if (!matchesRow(row, wanted)) continue;
+    events.add(row.id);
+    rooms.add(row.room);
   }
-  return { filter, events, rooms, count: events.size, total };
+  return { filter, events, rooms, count: events.size, total: day.length };
 }
 
 export const showsEvent = (rows: ShownRows, id: string) => rows.events?.has(id) ?? true;

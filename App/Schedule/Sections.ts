@@ -46,23 +46,39 @@ export function makeDisplayEvents(held: HeldLists): DisplayEvent[] {
   });
 }
 
-// A display copy's searched fields in lower case, made once per copy: a day's copies stay the same
-// from one keystroke to the next, and each keystroke only compares texts.
-const searchedFields = new WeakMap<DisplayEvent, readonly string[]>();
+/** One row of a day as a search goes through it: the event, its room, its fields in lower case. */
+export type SearchedRow = { id: string; room: string; type: string; name: string; place: string };
 
-function fieldsSearched(copy: DisplayEvent): readonly string[] {
-  let fields = searchedFields.get(copy);
-  if (fields === undefined) {
-    fields = [copy.eventType, copy.name, copy.place].map((field) => textOf(field).toLowerCase());
-    searchedFields.set(copy, fields);
+// Made once per day built: a day's sections stay the same from one keystroke to the next, and
+// each keystroke only compares texts.
+const searchedDays = new WeakMap<readonly Section[], readonly SearchedRow[]>();
+
+const lowered = (field: unknown) => textOf(field).toLowerCase();
+
+/** The day's rows in order, as `matchesRow` looks through them. */
+export function rowsSearched(sections: readonly Section[]): readonly SearchedRow[] {
+  let rows = searchedDays.get(sections);
+  if (rows === undefined) {
+    rows = sections.flatMap((section) =>
+      section.data.map((copy) => ({
+        id: copy._id,
+        room: section.key,
+        type: lowered(copy.eventType),
+        name: lowered(copy.name),
+        place: lowered(copy.place),
+      })),
+    );
+    searchedDays.set(sections, rows);
   }
-  return fields;
+  return rows;
 }
 
-/** Case-insensitive substring over type label, name and room label; accents count. */
-export function filterMatcher(text: string): (copy: DisplayEvent) => boolean {
-  const wanted = text.toLowerCase();
-  return (copy) => fieldsSearched(copy).some((field) => field.includes(wanted));
+/**
+ * Case-insensitive substring over type label, name and room label; accents count. `wanted` is
+ * the search text in lower case.
+ */
+export function matchesRow(row: SearchedRow, wanted: string): boolean {
+  return row.type.includes(wanted) || row.name.includes(wanted) || row.place.includes(wanted);
 }
 
 export function groupEventsByPlace(copies: DisplayEvent[]): Section[] {

@@ -39,6 +39,7 @@ import {
   buildSections,
   emptyHeldLists,
   markedIds,
+  rowsSearched,
   sameHeldLists,
   sameSections,
   type HeldLists,
@@ -227,8 +228,12 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
       showBuilt();
       return;
     }
-    built.current = { from: held.current, sections: buildSections(held.current) };
+    const sections = buildSections(held.current);
+    built.current = { from: held.current, sections };
     showBuilt();
+    // What a search of the day looks through is made once this frame is painted, not by the
+    // first keystroke's event.
+    afterNextPaint(() => void rowsSearched(sections));
     // A withdrawn event shares its time with nothing.
     showEvents(held.current.events.filter(isActive));
   }, [showEvents, showBuilt]);
