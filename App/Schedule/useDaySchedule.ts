@@ -223,14 +223,11 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   // records again builds nothing anew.
   const setNewEventsState = useCallback(() => {
     const last = built.current;
-    if (last !== null && sameHeldLists(last.from, held.current)) {
-      built.current = { from: held.current, sections: last.sections };
-      showBuilt();
-      return;
-    }
-    const sections = buildSections(held.current);
+    const same = last !== null && sameHeldLists(last.from, held.current);
+    const sections = same ? last.sections : buildSections(held.current);
     built.current = { from: held.current, sections };
     showBuilt();
+    if (same) return;
     // What a search of the day looks through is made once this frame is painted, not by the
     // first keystroke's event.
     afterNextPaint(() => void rowsSearched(sections));
