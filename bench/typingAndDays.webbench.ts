@@ -486,6 +486,10 @@ async function heldListTimes(page: Page, held: HeldLists, text: string): Promise
 async function openProgramme(page: Page) {
   await page.getByRole('button', { name: 'Programação', exact: true }).click(appears);
   await page.getByRole('textbox', { name: 'Buscar Eventos' }).waitFor(appears);
+  // The finger that pressed the menu's button lifts: a mouse left resting over the list makes the
+  // browser hit-test the moved rows under it each frame (2–4 ms of a keystroke), which a phone's
+  // touch screen never does.
+  await page.mouse.move(-5, -5);
 }
 
 describe('typing and switching days in the browser, CPU slowed four times', () => {
