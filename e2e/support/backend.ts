@@ -57,7 +57,18 @@ export async function startBackend({
     if (router) return;
     router = await startRouter({ host, port, authHandler: createAccessRules(secret) });
   };
-  if (!routerDown) await openRouter();
+  const closeRouter = async () => {
+    const running = router;
+    router = null;
+    await running?.close();
+  };
+  // A backend that does not come up (the port taken, a seed refused) leaves no data folder.
+  const unlessStarted = async (error: unknown): Promise<never> => {
+    await closeRouter().catch(() => undefined);
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  };
+  if (!routerDown) await openRouter().catch(unlessStarted);
 
   const runConsole: Backend['runConsole'] = (args) =>
     new Promise((resolve) => {
@@ -79,7 +90,7 @@ export async function startBackend({
     secret,
     log: (line) => void serverLog.push(line),
     reconnectDelayMs: 200,
-  });
+  }).catch(unlessStarted);
 
   return {
     routerUrl,
@@ -89,11 +100,7 @@ export async function startBackend({
     server,
     isRouterUp: () => router !== null,
     startRouter: openRouter,
-    async stopRouter() {
-      const running = router;
-      router = null;
-      await running?.close();
-    },
+    stopRouter: closeRouter,
     runConsole,
     async consoleOk(args) {
       const { code, output } = await runConsole(args);
@@ -101,11 +108,12 @@ export async function startBackend({
       return output;
     },
     async stop() {
-      await server.close();
-      const running = router;
-      router = null;
-      await running?.close();
-      await rm(dataDir, { recursive: true, force: true });
+      try {
+        await server.close();
+        await closeRouter();
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

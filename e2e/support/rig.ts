@@ -39,9 +39,16 @@ export function withBrowserRig({
     rig.browser = await launchBrowser();
   }, timeoutMs);
   afterAll(async () => {
-    await rig.browser?.close();
-    await rig.site?.close();
-    await rig.backend?.stop();
+    // Each part ends even when one before it failed to close, so no backend outlives its file.
+    try {
+      await rig.browser?.close();
+    } finally {
+      try {
+        await rig.site?.close();
+      } finally {
+        await rig.backend?.stop();
+      }
+    }
   }, timeoutMs);
   return rig;
 }
