@@ -14,6 +14,12 @@ const dataLayerOnNode = {
 };
 
 const closeConnections = '<rootDir>/App/Data/testing/closeConnectionsAfterAll.ts';
+const lateStorageWrites = '<rootDir>/App/Data/testing/lateStorageWritesAfterAll.ts';
+// The run's folder for the tests' storage; its end fails the run if a test left a folder there.
+const testRunFolder = {
+  globalSetup: '<rootDir>/App/Data/testing/testRunSetup.ts',
+  globalTeardown: '<rootDir>/App/Data/testing/testRunTeardown.ts',
+};
 const captureConsole = '<rootDir>/jest.captureConsole.js';
 
 module.exports = {
@@ -30,7 +36,13 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
-      setupFilesAfterEnv: [closeConnections, captureConsole, '<rootDir>/jest.strictMode.js'],
+      setupFilesAfterEnv: [
+        closeConnections,
+        lateStorageWrites,
+        captureConsole,
+        '<rootDir>/jest.strictMode.js',
+      ],
+      ...testRunFolder,
     },
     {
       displayName: 'node',
@@ -49,7 +61,8 @@ module.exports = {
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.isolation.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: dataLayerOnNode,
-      setupFilesAfterEnv: [closeConnections],
+      setupFilesAfterEnv: [closeConnections, lateStorageWrites],
+      ...testRunFolder,
     },
     {
       // The web build in Chromium against the real backend; only `npm run bench` runs these.

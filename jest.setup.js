@@ -10,12 +10,13 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// Device datastores of each test file start empty, in a directory of this worker's own.
+// Device datastores of each test file start empty, in a directory of this worker's own (in the
+// run's folder, which the run's end removes).
 {
   const { rmSync } = require('node:fs');
-  const { tmpdir } = require('node:os');
   const { join } = require('node:path');
-  const directory = join(tmpdir(), `quendo2017-jest-${process.pid}`);
+  const { devicePrefix, testFoldersRoot } = require('./App/Data/testing/testFolders');
+  const directory = join(testFoldersRoot(), `${devicePrefix}${process.pid}`);
   rmSync(directory, { recursive: true, force: true });
   process.env.DEVICE_DATA_DIR = directory;
 }

@@ -93,7 +93,7 @@ function collectGarbage(): () => void {
   return runInNewContext('gc') as () => void;
 }
 
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let infoFileBytes = 0;
 // The collections log every step. Silenced by a plain function: a spy would keep every line, and
 // the memory case below would count those records as held by the screens.
@@ -112,11 +112,11 @@ beforeAll(async () => {
   (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT = false;
 });
 
-afterAll(() => {
+afterAll(async () => {
   (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT = true;
   console.log = consoleLog;
   jest.restoreAllMocks();
-  removeStorage?.();
+  await removeStorage?.();
 });
 
 test('information feed and a page with a 400 KB picture, from the press to the page drawn', async () => {

@@ -75,7 +75,7 @@ const fileLength = (records: readonly object[]) =>
 const write = (line: string) => process.stdout.write(line + '\n');
 const chars = (n: number) => (n >= 10_000 ? `${(n / 1_000_000).toFixed(2)} M` : String(n));
 
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 
 beforeAll(async () => {
   removeStorage = useTempStorage('quendo-storage-bench-');
@@ -89,9 +89,9 @@ beforeAll(async () => {
   countStorage();
 });
 
-afterAll(() => {
+afterAll(async () => {
   jest.restoreAllMocks();
-  removeStorage?.();
+  await removeStorage?.();
 });
 
 test('characters read and written: a start, opening the information feed, a like', async () => {

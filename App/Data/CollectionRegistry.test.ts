@@ -18,7 +18,7 @@ captureConsole();
 
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const registries: { release(): void }[] = [];
 
 function open<N extends string>(names?: readonly N[]): CollectionRegistry<N> {
@@ -37,7 +37,7 @@ afterEach(async () => {
   registries.splice(0).forEach((registry) => registry.release());
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 test('db maps each name to a collection stored under the name and "File", in order', async () => {

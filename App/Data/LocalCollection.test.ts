@@ -9,7 +9,7 @@ import { inTurn } from './testing/presence';
 
 type Mark = MarkRecord & { active?: boolean };
 
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const opened: LocalCollection<Mark>[] = [];
 
 function open(name = 'agenda'): LocalCollection<Mark> {
@@ -24,9 +24,9 @@ beforeEach(() => {
   removeStorage = useTempStorage();
 });
 
-afterEach(() => {
+afterEach(async () => {
   opened.splice(0).forEach((collection) => collection.release());
-  removeStorage();
+  await removeStorage();
 });
 
 test('stores under the name followed by "LocalFile"', async () => {

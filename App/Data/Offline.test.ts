@@ -28,7 +28,7 @@ captureConsole();
 
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let events: SyncedCollection<EventRecord>;
 
 beforeEach(async () => {
@@ -47,7 +47,7 @@ afterEach(async () => {
   events.release();
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 function track<T>(promise: Promise<T>): { settled: boolean; value?: T } {

@@ -17,7 +17,7 @@ captureConsole();
 const event = '59d5f0e1a1b2c3d4e5f60718';
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const opened: PendingLikes[] = [];
 
 beforeEach(async () => {
@@ -31,7 +31,7 @@ afterEach(async () => {
   for (const likes of opened.splice(0)) likes.close();
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 function open(): PendingLikes {

@@ -25,7 +25,7 @@ jest.setTimeout(30_000);
 captureConsole();
 
 let router: TestRouter;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const peers: RawPeer[] = [];
 const collections: SyncedCollection<NewsRecord>[] = [];
 
@@ -65,7 +65,7 @@ afterEach(async () => {
   collections.splice(0).forEach((collection) => collection.release());
   peers.splice(0).forEach((peer) => peer.close());
   await router.close();
-  removeStorage();
+  await removeStorage();
 });
 
 test('subscriptions come back after the router restarts', async () => {

@@ -25,7 +25,7 @@ captureConsole();
 
 let router: TestRouter;
 let server: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let release: () => void = () => {};
 let t0 = 0;
 const log: string[] = [];
@@ -54,7 +54,7 @@ afterEach(async () => {
   release = () => {};
   server.close();
   await router.close();
-  removeStorage();
+  await removeStorage();
   random?.mockRestore();
   random = undefined;
 });

@@ -27,7 +27,7 @@ function recordingService() {
 
 let router: TestRouter;
 let peer: RawPeer;
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 const listeners: NewsListener[] = [];
 
 beforeAll(async () => {
@@ -46,10 +46,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const listener of listeners.splice(0)) listener.release();
   jest.restoreAllMocks();
-  removeStorage();
+  await removeStorage();
 });
 
 /**

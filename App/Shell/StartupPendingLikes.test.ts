@@ -21,7 +21,7 @@ import { firstItems } from '../Data/testing/presence';
 
 jest.setTimeout(60_000);
 
-let removeStorage: () => void;
+let removeStorage: () => Promise<void>;
 let dataDir: string;
 let system: SystemProcesses | undefined;
 let watcher: RawPeer | undefined;
@@ -38,7 +38,7 @@ afterEach(async () => {
   watcher?.close();
   await system?.stop();
   await removeDir(dataDir);
-  removeStorage();
+  await removeStorage();
 });
 
 // Holds documents already, so the start neither seeds nor waits on a sync.

@@ -1,0 +1,110 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openDatastore, type DocumentStore } from '../Datastore';
+import { setStorageDirectory, storageLocation } from '../StorageDirectory';
+
+import { failOnLateStorageWrites, useTempStorage } from './tempDirectory';
+import { devicePrefix, lateWritesFolder, ownersFolder, testFoldersRoot } from './testFolders';
+import { checkTestFolders } from './testRunTeardown';
+
+const folderOf = (storageName: string) => storageLocation(storageName).replace(/\/[^/]+$/, '');
+
+describe('a test storage folder', () => {
+  test.each([
+    [
+      'a write made just before',
+      (store: DocumentStore) => {
+        void store.insert([{ _id: 'a' }]);
+      },
+    ],
+    [
+      'a write made once a read ends',
+      (store: DocumentStore) => {
+        void store.find({}).then(() => store.update({ _id: 'b' }, { _id: 'b' }, { upsert: true }));
+      },
+    ],
+    [
+      'a compaction',
+      (store: DocumentStore) => {
+        void store.compact();
+      },
+    ],
+  ])('goes only once %s has ended, and stays gone', async (_, write) => {
+    const removeStorage = useTempStorage();
+    const folder = folderOf('lateFile');
+    const store = openDatastore('lateFile');
+    write(store);
+    await removeStorage();
+    store.release();
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  test('refuses a write after it went, and the test file fails naming the test it belonged to', async () => {
+    const removeStorage = useTempStorage();
+    const folder = folderOf('lateFile');
+    const store = openDatastore('lateFile');
+    await store.loaded;
+    await removeStorage();
+
+    await expect(store.insert([{ _id: 'late' }])).rejects.toThrow(/after the storage folder/);
+    await expect(store.reload()).rejects.toThrow(/after the storage folder/);
+    expect(existsSync(folder)).toBe(false);
+    expect(failOnLateStorageWrites).toThrow(
+      /insert on lateFile, made during ".*refuses a write after it went.*", after the storage folder of ".*refuses a write after it went/,
+    );
+    // Reported once: the check took what it reported.
+    expect(failOnLateStorageWrites).not.toThrow();
+  });
+
+  test('leaves datastores opened in another folder alone', async () => {
+    const removeStorage = useTempStorage();
+    const elsewhere = mkdtempSync(join(testFoldersRoot(), 'quendo-data-elsewhere-'));
+    setStorageDirectory(elsewhere);
+    const store = openDatastore('elsewhereFile');
+    try {
+      await removeStorage();
+      await expect(store.insert([{ _id: 'kept' }])).resolves.toHaveLength(1);
+    } finally {
+      store.release();
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the run's end", () => {
+  const runFolder = () => {
+    const folder = mkdtempSync(join(testFoldersRoot(), 'quendo-run-check-'));
+    mkdirSync(join(folder, lateWritesFolder));
+    mkdirSync(join(folder, ownersFolder));
+    mkdirSync(join(folder, `${devicePrefix}1`));
+    return folder;
+  };
+
+  test('passes and removes the run folder when only device folders are left', () => {
+    const folder = runFolder();
+    expect(() => checkTestFolders(folder)).not.toThrow();
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  test('fails naming each folder left behind, what it holds, and each late write noted', () => {
+    const folder = runFolder();
+    mkdirSync(join(folder, 'quendo-data-left'));
+    writeFileSync(join(folder, 'quendo-data-left', 'agendaLocalFile'), '');
+    writeFileSync(join(folder, ownersFolder, 'quendo-data-left'), 'the agenda keeps a mark');
+    writeFileSync(
+      join(folder, lateWritesFolder, '1-1-0'),
+      'insert on likeLocalFile, made during "x"',
+    );
+    expect(() => checkTestFolders(folder)).toThrow(
+      /quendo-data-left \(holding agendaLocalFile, made by "the agenda keeps a mark"\)[\s\S]*insert on likeLocalFile, made during "x"/,
+    );
+    expect(existsSync(folder)).toBe(false);
+  });
+});
+
+test("a test's storage folder is made in the run's folder", async () => {
+  const removeStorage = useTempStorage();
+  expect(folderOf('anyFile').startsWith(`${testFoldersRoot()}/`)).toBe(true);
+  await removeStorage();
+});
