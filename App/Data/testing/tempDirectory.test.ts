@@ -12,31 +12,22 @@ const folderOf = (storageName: string) => storageLocation(storageName).replace(/
 
 describe('a test storage folder', () => {
   test.each([
-    [
-      'a write made just before',
-      (store: DocumentStore) => {
-        void store.insert([{ _id: 'a' }]);
-      },
-    ],
+    ['a write made just before', (store: DocumentStore) => store.insert([{ _id: 'a' }])],
     [
       'a write made once a read ends',
-      (store: DocumentStore) => {
-        void store.find({}).then(() => store.update({ _id: 'b' }, { _id: 'b' }, { upsert: true }));
-      },
+      (store: DocumentStore) =>
+        store.find({}).then(() => store.update({ _id: 'b' }, { _id: 'b' }, { upsert: true })),
     ],
-    [
-      'a compaction',
-      (store: DocumentStore) => {
-        void store.compact();
-      },
-    ],
+    ['a compaction', (store: DocumentStore) => store.compact()],
   ])('goes only once %s has ended, and stays gone', async (_, write) => {
     const removeStorage = useTempStorage();
     const folder = folderOf('lateFile');
     const store = openDatastore('lateFile');
-    write(store);
+    const written = write(store);
     await removeStorage();
+    const [outcome] = await Promise.allSettled([written]);
     store.release();
+    expect(outcome.status).toBe('fulfilled');
     expect(existsSync(folder)).toBe(false);
   });
 

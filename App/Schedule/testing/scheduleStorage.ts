@@ -1,6 +1,6 @@
 import { trackedTempStorage } from '../../Data/testing/tempDirectory';
 
-/** A fresh storage directory per test, removed once every load opened in the test has settled. */
+/** A fresh storage directory per test, removed once every datastore opened in it is idle. */
 export function withScheduleStorage(): void {
   let removeStorage: () => Promise<void>;
   beforeEach(() => {
