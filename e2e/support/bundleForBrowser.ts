@@ -1,8 +1,9 @@
 import { build, type Plugin } from 'esbuild';
 import path from 'node:path';
 
-// Bundles a TypeScript entry the way the web build resolves it: platform files (`.web.ts`) first
-// and packages' `browser` fields, so nedb picks its IndexedDB storage.
+// Bundles a TypeScript entry the way the web build resolves it: platform files (`.web.ts`) first,
+// packages' `browser` fields, so nedb picks its IndexedDB storage, and react-native-web for
+// `react-native`.
 
 const processShim = 'browser-process-shim';
 
@@ -45,6 +46,7 @@ export async function bundleForBrowser(entry: string, outfile: string): Promise<
     target: 'es2022',
     mainFields: ['browser', 'module', 'main'],
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
     define: { 'process.env.NODE_ENV': '"development"', global: 'globalThis' },
     inject: [processShim],
     plugins: [nodeGlobals, appStorage],

@@ -1,0 +1,165 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { openApp, pageErrors } from '../support/browser';
+import { bundleForBrowser } from '../support/bundleForBrowser';
+import { withBrowserRig } from '../support/rig';
+import type { Search, SearchFieldPage } from '../support/searchFieldEntry';
+import { serveStatic } from '../support/staticSite';
+
+// The browser draws the search field inside a day tab as a plain input of its own, with its
+// placeholder drawn behind it. It must draw as the text input phones draw (react-native-web's, as
+// the browser drew the field before), in every state a user brings it to, and search at once,
+// from the key's own input event, with the field's whole text.
+
+const placeholder = 'Buscar Eventos';
+
+type FieldWindow = { searchFieldPage: SearchFieldPage };
+
+/** The strip as drawn, after two frames, with no caret and no animation. */
+async function drawn(page: Page, strip: Locator): Promise<Buffer> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return strip.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+describe("the browser's search field", () => {
+  let siteDir: string | undefined;
+  let context: BrowserContext;
+  let page: Page;
+  let logs: string[];
+
+  // A page of its own with both fields, no backend.
+  const rig = withBrowserRig({
+    backend: false,
+    serve: async () => {
+      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-search-field-'));
+      await bundleForBrowser(
+        path.join(__dirname, '..', 'support', 'searchFieldEntry.tsx'),
+        path.join(siteDir, 'page.js'),
+      );
+      await fs.writeFile(
+        path.join(siteDir, 'index.html'),
+        '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">' +
+          '<div id="browser"></div><div id="phone"></div><script src="/page.js"></script>' +
+          '</body></html>',
+      );
+      return serveStatic(siteDir);
+    },
+  });
+
+  const draw = (initialText?: string) =>
+    page.evaluate(
+      (text) => (window as unknown as FieldWindow).searchFieldPage.draw(text),
+      initialText,
+    );
+  const searches = () =>
+    page.evaluate((): Search[] => (window as unknown as FieldWindow).searchFieldPage.searches());
+  const field = (id: 'browser' | 'phone') =>
+    page.locator(`#${id}`).getByRole('textbox', { name: placeholder, exact: true });
+
+  beforeAll(async () => {
+    ({ context, page, logs } = await openApp(rig.browser, rig.site.url));
+    await page.waitForFunction(() => 'searchFieldPage' in window);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
+  });
+
+  test('draws as the text input does in every state: empty, focused, typed, taken back, emptied, left, drawn anew with a text', async () => {
+    const steps: [string, (target: Locator) => Promise<void>][] = [
+      ['empty', () => draw()],
+      ['focused', (target) => target.focus()],
+      ['typed', (target) => target.pressSequentially('Abertura')],
+      ['a letter taken back', (target) => target.press('Backspace')],
+      [
+        'emptied by keys',
+        async (target) => {
+          for (let left = 'Abertur'.length; left > 0; left -= 1) await target.press('Backspace');
+        },
+      ],
+      [
+        'left with a text',
+        async (target) => {
+          await target.fill('Sala');
+          await target.blur();
+        },
+      ],
+      ['drawn anew with a text', () => draw('Abertura')],
+      ['its text cleared', (target) => target.fill('')],
+    ];
+    // One field at a time: focusing one would leave the other.
+    const drawings = async (id: 'browser' | 'phone') => {
+      const states = new Map<string, Buffer>();
+      for (const [name, step] of steps) {
+        await step(field(id));
+        states.set(name, await drawn(page, page.locator(`#${id}`)));
+      }
+      return states;
+    };
+    const browser = await drawings('browser');
+    const phone = await drawings('phone');
+    for (const [name] of steps)
+      expect({ state: name, same: browser.get(name)?.equals(phone.get(name) as Buffer) }).toEqual({
+        state: name,
+        same: true,
+      });
+    // The strips show the field: its placeholder, text and focus change what is drawn.
+    const state = (name: string) => browser.get(name) as Buffer;
+    expect(state('focused').equals(state('empty'))).toBe(false);
+    expect(state('typed').equals(state('focused'))).toBe(false);
+    expect(state('emptied by keys').equals(state('focused'))).toBe(true);
+    expect(state('left with a text').equals(state('empty'))).toBe(false);
+    expect(pageErrors(logs)).toEqual([]);
+  });
+
+  test("each change searches at once, in the key's own input event, with the whole text", async () => {
+    await draw();
+    const target = field('browser');
+    await target.press('S');
+    expect(await searches()).toEqual([{ text: 'S', during: 'input' }]);
+    await target.pressSequentially('al');
+    await target.press('Backspace');
+    // Every text selected and taken away at once: one search for nothing.
+    await target.press('ControlOrMeta+a');
+    await target.press('Delete');
+    await target.fill('Sala Azul');
+    expect(await searches()).toEqual(
+      ['S', 'Sa', 'Sal', 'Sa', '', 'Sala Azul'].map((text) => ({ text, during: 'input' })),
+    );
+  });
+
+  test('drawn anew with a text, it holds it and searches only when it changes', async () => {
+    await draw('Sala');
+    expect(await field('browser').inputValue()).toBe('Sala');
+    expect(await searches()).toEqual([]);
+    await field('browser').press('End');
+    await field('browser').press('Backspace');
+    await field('browser').fill('');
+    expect(await searches()).toEqual([
+      { text: 'Sal', during: 'input' },
+      { text: '', during: 'input' },
+    ]);
+  });
+
+  test('is one text box to a reader, named and described as the text input is', async () => {
+    await draw();
+    expect(await page.locator('#browser').getByRole('textbox').count()).toBe(1);
+    expect(await page.locator('#browser').ariaSnapshot()).toBe(
+      await page.locator('#phone').ariaSnapshot(),
+    );
+    const attributes = (id: 'browser' | 'phone') =>
+      field(id).evaluate((input) => ({
+        autocorrect: input.getAttribute('autocorrect'),
+        spellcheck: input.getAttribute('spellcheck'),
+        enterkeyhint: input.getAttribute('enterkeyhint'),
+        type: (input as HTMLInputElement).type,
+      }));
+    expect(await attributes('browser')).toEqual(await attributes('phone'));
+  });
+});

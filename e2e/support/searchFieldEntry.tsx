@@ -1,0 +1,57 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { DomSearchField } from '../../App/Schedule/DomSearchField';
+import { TextInputSearchField } from '../../App/Schedule/TextInputSearchField';
+
+// Puts the browser's search field on a page beside the text input phones draw (through
+// react-native-web, as the browser drew the field before it had its own), each in a strip of a
+// phone's width inside a view, as a day tab holds it, so that a browser test can compare how the
+// two draw and what each keystroke of the browser's field searches for.
+
+export type Search = { text: string; during: string | undefined };
+
+export type SearchFieldPage = {
+  /** Draws both fields anew (as a tab drawn again does), holding `initialText` if given. */
+  draw(initialText?: string): void;
+  /** What the browser's field searched for since it was drawn, and in which event each time. */
+  searches(): Search[];
+};
+
+const styles = StyleSheet.create({
+  // A day tab's width and backdrop (the navigator's screens').
+  strip: { width: 412, backgroundColor: '#F2F2F2' },
+});
+
+let searches: Search[] = [];
+const roots: Root[] = [];
+
+const searchFieldPage: SearchFieldPage = {
+  draw(initialText) {
+    searches = [];
+    for (const root of roots.splice(0)) root.unmount();
+    for (const [id, Field] of [
+      ['browser', DomSearchField],
+      ['phone', TextInputSearchField],
+    ] as const) {
+      const root = createRoot(document.getElementById(id) as HTMLElement);
+      roots.push(root);
+      flushSync(() =>
+        root.render(
+          <View style={styles.strip}>
+            <Field
+              initialText={initialText}
+              onSearch={({ text }) => {
+                if (id === 'browser') searches.push({ text, during: window.event?.type });
+              }}
+            />
+          </View>,
+        ),
+      );
+    }
+  },
+  searches: () => searches,
+};
+
+(window as unknown as { searchFieldPage: SearchFieldPage }).searchFieldPage = searchFieldPage;
