@@ -1,13 +1,10 @@
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openApp, pageErrors } from '../support/browser';
-import { bundleForBrowser } from '../support/bundleForBrowser';
+import { serveBundledPage } from '../support/bundledPage';
 import { withBrowserRig } from '../support/rig';
 import type { Search, SearchFieldPage } from '../support/searchFieldEntry';
-import { serveStatic } from '../support/staticSite';
 
 // The browser draws the search field inside a day tab as a plain input of its own, with its
 // placeholder drawn behind it. It must draw as the text input phones draw (react-native-web's, as
@@ -27,7 +24,6 @@ async function drawn(page: Page, strip: Locator): Promise<Buffer> {
 }
 
 describe("the browser's search field", () => {
-  let siteDir: string | undefined;
   let context: BrowserContext;
   let page: Page;
   let logs: string[];
@@ -35,20 +31,11 @@ describe("the browser's search field", () => {
   // A page of its own with both fields, no backend.
   const rig = withBrowserRig({
     backend: false,
-    serve: async () => {
-      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-search-field-'));
-      await bundleForBrowser(
+    serve: () =>
+      serveBundledPage(
         path.join(__dirname, '..', 'support', 'searchFieldEntry.tsx'),
-        path.join(siteDir, 'page.js'),
-      );
-      await fs.writeFile(
-        path.join(siteDir, 'index.html'),
-        '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">' +
-          '<div id="browser"></div><div id="phone"></div><script src="/page.js"></script>' +
-          '</body></html>',
-      );
-      return serveStatic(siteDir);
-    },
+        'search-field',
+      ),
   });
 
   const draw = (initialText?: string) =>
@@ -68,7 +55,6 @@ describe("the browser's search field", () => {
 
   afterAll(async () => {
     await context?.close();
-    if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
   });
 
   test('draws as the text input does in every state: empty, focused, typed, taken back, emptied, left, drawn anew with a text', async () => {

@@ -1,14 +1,11 @@
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { storageSuite } from '../../App/Data/storageSuite';
 import { openAppDatabaseSource } from '../support/appDatabase';
 import { openApp } from '../support/browser';
-import { bundleForBrowser } from '../support/bundleForBrowser';
+import { serveBundledPage } from '../support/bundledPage';
 import { withBrowserRig } from '../support/rig';
-import { serveStatic } from '../support/staticSite';
 import type { StorageSuitePage } from '../support/storageSuiteEntry';
 
 // Several hundred IndexedDB writes, some of more than a megabyte, per case.
@@ -55,7 +52,6 @@ const storedPartsSource = `async (name) => {
 }`;
 
 describe('storage suite on IndexedDB', () => {
-  let siteDir: string | undefined;
   let context: BrowserContext;
   let page: Page;
   let logs: string[];
@@ -64,18 +60,8 @@ describe('storage suite on IndexedDB', () => {
   const rig = withBrowserRig({
     backend: false,
     timeoutMs: slowMs,
-    serve: async () => {
-      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo2017-storage-'));
-      await bundleForBrowser(
-        path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'),
-        path.join(siteDir, 'suite.js'),
-      );
-      await fs.writeFile(
-        path.join(siteDir, 'index.html'),
-        '<!doctype html><html><head><meta charset="utf-8"><script src="/suite.js"></script></head><body></body></html>',
-      );
-      return serveStatic(siteDir);
-    },
+    serve: () =>
+      serveBundledPage(path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'), 'storage'),
   });
 
   beforeAll(async () => {
@@ -85,7 +71,6 @@ describe('storage suite on IndexedDB', () => {
 
   afterAll(async () => {
     await context?.close();
-    if (siteDir) await fs.rm(siteDir, { recursive: true, force: true });
   });
 
   test('the page runs the same cases as the Node suite', async () => {

@@ -31,11 +31,15 @@ const searchFieldPage: SearchFieldPage = {
   draw(initialText) {
     searches = [];
     for (const root of roots.splice(0)) root.unmount();
+    document.body.style.margin = '0';
     for (const [id, Field] of [
       ['browser', DomSearchField],
       ['phone', TextInputSearchField],
     ] as const) {
-      const root = createRoot(document.getElementById(id) as HTMLElement);
+      const container = document.getElementById(id) ?? document.createElement('div');
+      container.id = id;
+      document.body.append(container);
+      const root = createRoot(container);
       roots.push(root);
       flushSync(() =>
         root.render(
