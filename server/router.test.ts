@@ -56,6 +56,17 @@ describe('startRouter', () => {
     await expect(connect()).resolves.toBeDefined();
   });
 
+  test('on a port already taken fails its start, instead of throwing past it and never answering', async () => {
+    const taken = await startRouter({ port: 0 });
+    try {
+      await expect(startRouter({ port: taken.port })).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+    } finally {
+      await taken.close();
+    }
+  });
+
   const body = { argsList: ['a1'], argsDict: { data: [{ _id: 'x', active: true }] } };
   const doc = { _id: 'a1', active: true, like: 3 };
   test.each<[string, WampArgs, WampKwargs | undefined]>([

@@ -139,6 +139,7 @@ type WsServer = {
     event: 'connection',
     listener: (client: WsClient, request: http.IncomingMessage) => void,
   ): void;
+  on(event: 'error', listener: (error: Error) => void): void;
   close(callback: (error?: Error) => void): void;
 };
 
@@ -342,6 +343,9 @@ export async function startRouter(options: RouterOptions = {}): Promise<RunningR
     guard.sessionFor(request.socket as Socket, newest);
     newest = undefined;
   });
+  // ws passes on the HTTP server's errors as its own; unheard there, a port already taken would be
+  // thrown out of the HTTP server's listeners before the start below hears it and fails.
+  server.on('error', () => undefined);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
