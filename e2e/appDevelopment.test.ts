@@ -15,6 +15,7 @@ describe('on the development build', () => {
     'webBuild',
     'shell',
     'schedule',
+    'searchFrames',
     'agenda',
     'notificationPermission',
     'feeds',

@@ -1,4 +1,9 @@
-import { eventsBeginningBelow, followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
+import {
+  followingRowLayout,
+  rowsAroundScreenBottom,
+  rowsAtOnce,
+  shownRowLayouts,
+} from './DayLayout';
 import { everyRow, type ShownRows } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
@@ -156,7 +161,7 @@ describe('what the list is handed at once', () => {
   ])(
     "the rows that begin at or below the screen's bottom, in view or not: %s",
     (_c, shown, end, expected) => {
-      const below = eventsBeginningBelow(day, shown, end);
+      const { below } = rowsAroundScreenBottom(day, shown, end);
       expect(sessions.filter((copy) => below.has(copy._id)).map((copy) => copy.name)).toEqual(
         expected,
       );

@@ -56,10 +56,14 @@ function DayScheduleViewBody({
   navigation,
   onSearch,
 }: DayScheduleViewProps) {
+  // A row is its event's: its card keeps the event it was made for. While the list's sections
+  // change, a cell may be handed another entry for a moment (a neighbour's event, or a room as
+  // its header holds it); it then draws that event's own row, or nothing.
   const renderItem = useCallback(
     ({ item }: { item: DisplayEvent }) =>
-      cardInputs === undefined ? null : (
+      cardInputs === undefined || typeof item._id !== 'string' ? null : (
         <DayEventRow
+          key={item._id}
           rows={rows}
           event={item}
           cardInputs={cardInputs}
@@ -148,7 +152,7 @@ function DayListBody({
   // that shows the keystroke is painted: whatever it is handed, it draws again every row it keeps
   // and fills its screens at once. Its exact rows are worked out in that later render too: the
   // keystroke's own walks the day once (`rowsAtOnce`).
-  const inView = useSyncExternalStore(rows.subscribe, rows.snapshot);
+  const inView = useSyncExternalStore(rows.followList, rows.snapshot);
   const choice = useMemo(() => ({ day, inView }), [day, inView]);
   const painted = useValueAfterPaint(choice);
   const exact = useMemo(

@@ -1,5 +1,5 @@
-import { isValidElement, memo, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type CellRendererProps, type ViewProps } from 'react-native';
+import { isValidElement, memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
@@ -8,8 +8,14 @@ import type { Clash } from './Clashes';
 import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { RoomHeader } from './RoomHeader';
-import { rowContainment } from './RowContainment';
-import { useEventShown, useFilterWithoutMatch, useRoomShown, type RowsInView } from './RowsInView';
+import { RowView } from './RowView';
+import {
+  useEventShown,
+  useFilterWithoutMatch,
+  useRoomShown,
+  type RowDrawing,
+  type RowsInView,
+} from './RowsInView';
 import type { DayCardInputs } from './useDaySchedule';
 
 // A day list keeps the rows it has drawn mounted; the search hides the rows it leaves out (out of
@@ -17,12 +23,6 @@ import type { DayCardInputs } from './useDaySchedule';
 // the rows whose answer changed, and a card keeps its state while hidden. The rows and their
 // cells are memoised: the list redraws every cell it keeps each time its window or its length
 // changes, and a row given the same event, inputs and marks stays as drawn.
-
-type RowProps = { shown: boolean; holds: keyof typeof rowContainment; children: ReactNode };
-
-function Row({ shown, holds, children }: RowProps) {
-  return <View style={shown ? rowContainment[holds] : styles.hidden}>{children}</View>;
-}
 
 export type DayEventRowProps = {
   rows: RowsInView;
@@ -54,8 +54,12 @@ function DayEventRowBody({
   if (shown && !made) setMade(true);
   const { keepCard } = rows;
   useEffect(() => (made ? keepCard(event._id) : undefined), [keepCard, made, event._id]);
+  const drawnBy = useCallback(
+    (drawing: RowDrawing) => rows.drawEvent(event._id, drawing),
+    [rows, event._id],
+  );
   return (
-    <Row shown={shown} holds="card">
+    <RowView shown={shown} holds="card" drawnBy={drawnBy}>
       {made || shown ? (
         <>
           <EventCard
@@ -68,7 +72,7 @@ function DayEventRowBody({
           {agendaOnly ? <ClashNotes clashes={clashes} /> : null}
         </>
       ) : null}
-    </Row>
+    </RowView>
   );
 }
 
@@ -76,10 +80,14 @@ export const DayEventRow = memo(DayEventRowBody);
 
 /** A room header's row, in view while the search matches one of the room's events. */
 function RoomHeaderRowBody({ rows, roomKey }: { rows: RowsInView; roomKey: string }) {
+  const drawnBy = useCallback(
+    (drawing: RowDrawing) => rows.drawRoom(roomKey, drawing),
+    [rows, roomKey],
+  );
   return (
-    <Row shown={useRoomShown(rows, roomKey)} holds="header">
+    <RowView shown={useRoomShown(rows, roomKey)} holds="header" drawnBy={drawnBy}>
       <RoomHeader section={{ key: roomKey }} />
-    </Row>
+    </RowView>
   );
 }
 
@@ -153,5 +161,3 @@ export function sameCell(shown: DayCellProps, next: DayCellProps): boolean {
 
 /** The list's cell: its own View, drawn again only for a change of the row it holds. */
 export const DayCell = memo(DayCellBody, sameCell);
-
-const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -1,4 +1,11 @@
-import { chooseShownRows, RowsInView, sectionsToList, showsEvent, showsRoom } from './RowsInView';
+import {
+  chooseShownRows,
+  RowsInView,
+  sectionsToList,
+  showsEvent,
+  showsRoom,
+  type RowsOnScreen,
+} from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent, makePlace, makeType } from './testing/fixtures';
 
@@ -87,5 +94,161 @@ describe('the rows the list is given', () => {
     expect([store.keepsCard(maps._id), store.keepsCard(nets._id)]).toEqual([false, true]);
     other();
     expect(store.keepsCard(nets._id)).toBe(false);
+  });
+});
+
+describe('rows that draw themselves', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // What each mounted row did, in order: `draw:Redes:none`, `heard:Redes`, `list`.
+  let log: string[];
+  let store: RowsInView;
+  const mount = (event: typeof opening, { draws = true, card = true } = {}) => {
+    const released = [
+      store.followEvent(event._id, () => log.push(`heard:${event.name}`)),
+      ...(draws
+        ? [
+            store.drawEvent(event._id, (shown) =>
+              log.push(`draw:${event.name}:${shown ? '' : 'none'}`),
+            ),
+          ]
+        : []),
+      ...(card ? [store.keepCard(event._id)] : []),
+    ];
+    return () => released.forEach((release) => release());
+  };
+  const screenOf = (...events: (typeof opening)[]): RowsOnScreen => ({
+    events: events.map((event) => event._id),
+    rooms: [],
+  });
+  beforeEach(() => {
+    log = [];
+    store = new RowsInView();
+    store.followList(() => log.push('list'));
+  });
+
+  test('are drawn as they are when they mount, and only as they flip after that', () => {
+    store.show(chooseShownRows(day, 'redes'));
+    log = [];
+    [opening, nets, maps].forEach((event) => mount(event));
+    expect(log).toEqual(['draw:Abertura:none', 'draw:Redes:', 'draw:Mapas:none']);
+    log = [];
+    store.show(chooseShownRows(day, 'mapas'), undefined, screenOf(opening, nets, maps));
+    // Both hold their cards: React hears nothing, the list draws after the frame.
+    expect(log).toEqual(['draw:Redes:none', 'draw:Mapas:']);
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual(['draw:Redes:none', 'draw:Mapas:', 'list']);
+  });
+
+  test.each<[string, { draws: boolean; card: boolean }, string[]]>([
+    [
+      'drawing itself, with its card: drawn, React hears nothing',
+      { draws: true, card: true },
+      ['draw:Mapas:'],
+    ],
+    [
+      'drawing itself, without a card: drawn, and React makes the card',
+      { draws: true, card: false },
+      ['draw:Mapas:', 'heard:Mapas'],
+    ],
+    ['not drawing itself: React draws it', { draws: false, card: true }, ['heard:Mapas']],
+  ])('a row coming into view, %s', (_case, how, expected) => {
+    store.show(chooseShownRows(day, 'redes'));
+    mount(maps, how);
+    log = [];
+    store.show(chooseShownRows(day, 'mapas'));
+    expect(log.filter((line) => line !== 'list')).toEqual(expected);
+  });
+
+  test('held back, drawn as they were until let go', () => {
+    store.show(chooseShownRows(day, 'abertura'));
+    [opening, nets].forEach((event) => mount(event));
+    log = [];
+    store.show(chooseShownRows(day, 'redes'), new Set([nets._id]));
+    expect(log).toEqual(['draw:Abertura:none', 'list']);
+    store.showHeldBack();
+    expect(log).toEqual(['draw:Abertura:none', 'list', 'draw:Redes:']);
+  });
+
+  test('a room header draws itself as its room comes and goes, React hears nothing', () => {
+    const heard: string[] = [];
+    store.followRoom(nets.place!, () => heard.push('heard'));
+    store.drawRoom(nets.place!, (shown) => heard.push(shown ? 'shown' : 'none'));
+    store.show(chooseShownRows(day, 'abertura'));
+    store.show(chooseShownRows(day, 'abertura'));
+    store.show(chooseShownRows(day, 'redes'));
+    expect(heard).toEqual(['shown', 'none', 'shown']);
+  });
+
+  test('mounted again for the same event (StrictMode), the row that stays draws', () => {
+    const unmountFirst = mount(maps);
+    mount(maps);
+    unmountFirst();
+    log = [];
+    store.show(chooseShownRows(day, 'redes'));
+    expect(log.filter((line) => line !== 'list')).toEqual(['draw:Mapas:none']);
+  });
+
+  test('one event drawn in two cells for a moment: each draws, and the one left goes on', () => {
+    mount(maps);
+    const second = mount(maps, { card: false });
+    store.show(chooseShownRows(day, 'redes'));
+    second();
+    store.show(chooseShownRows(day, 'mapas'));
+    expect(log.filter((line) => line !== 'list')).toEqual([
+      'draw:Mapas:',
+      'draw:Mapas:',
+      'draw:Mapas:none',
+      'draw:Mapas:none',
+      'draw:Mapas:',
+    ]);
+  });
+
+  test.each<[string, () => void, RowsOnScreen | null, string[]]>([
+    [
+      'no row draws itself',
+      () => mount(nets, { draws: false, card: true }),
+      screenOf(nets),
+      ['list'],
+    ],
+    ['the screen is not known', () => mount(nets), null, ['list']],
+    [
+      'a row the screen shows is not mounted',
+      () => mount(opening),
+      screenOf(opening, nets),
+      ['list'],
+    ],
+    [
+      'a row on the screen that leaves is not mounted',
+      () => mount(nets),
+      screenOf(opening, nets),
+      ['list'],
+    ],
+    [
+      'every row on the screen that shows or flips draws itself',
+      () => [opening, nets].forEach((e) => mount(e)),
+      screenOf(opening, nets, maps),
+      [],
+    ],
+  ])('the list draws in the change itself when %s', (_case, mountRows, screen, expected) => {
+    // From "abertura" to "redes": Abertura leaves, Redes comes, Mapas stays out.
+    store.show(chooseShownRows(day, 'abertura'));
+    mountRows();
+    jest.advanceTimersByTime(1000);
+    log = [];
+    store.show(chooseShownRows(day, 'redes'), undefined, screen);
+    expect(log.filter((line) => line === 'list')).toEqual(expected);
+  });
+
+  test('changes within one frame tell the list once, after it', () => {
+    [opening, nets, maps].forEach((event) => mount(event));
+    log = [];
+    const screen = screenOf(opening, nets, maps);
+    store.show(chooseShownRows(day, 'r'), undefined, screen);
+    store.show(chooseShownRows(day, 're'), undefined, screen);
+    expect(log.filter((line) => line === 'list')).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(log.filter((line) => line === 'list')).toEqual(['list']);
   });
 });

@@ -12,7 +12,7 @@ import { useChangeMarks } from './AgendaMarks';
 import type { NameLookup } from './CardModel';
 import type { Clash } from './Clashes';
 import { agendaQuery, selectsEvent } from './DayQuery';
-import { eventsBeginningBelow } from './DayLayout';
+import { rowsAroundScreenBottom } from './DayLayout';
 import { getTodayFilter } from './Days';
 import { nameOfLabel, reduceToId } from './Labels';
 import {
@@ -210,9 +210,9 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     const next = chooseShownRows(last.sections, text);
     // Rows that come into view or leave it below the screen change after the frame (those coming
     // in are drawn, and their cards made, then): what lies below the screen moves nothing on it.
-    const below = eventsBeginningBelow(last.sections, next, rows.screenBottom());
+    const { onScreen, below } = rowsAroundScreenBottom(last.sections, next, rows.screenBottom());
     const heldBack = new Set([...below].filter((id) => showsEvent(next, id) !== rows.displays(id)));
-    rows.show(next, heldBack);
+    rows.show(next, heldBack, onScreen);
     showingHeldBack.current();
     showingHeldBack.current =
       heldBack.size > 0 ? afterNextPaint(() => rows.showHeldBack()) : nothingToCancel;

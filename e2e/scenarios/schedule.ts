@@ -1,57 +1,21 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { seedEvents, seedEventTypes, seedPlaces, seedSpeakers } from '../../App/Data/Seed';
+import { seedSpeakers } from '../../App/Data/Seed';
 import { defined, firstItems } from '../../App/Data/testing/presence';
 import { shownRowLayouts } from '../../App/Schedule/DayLayout';
 import { everyRow } from '../../App/Schedule/RowsInView';
 import { openApp, pageErrors, type AppPage } from '../support/browser';
-import { agendaControl, cardName, escaped, eventCard, likeControl } from '../support/eventCards';
-import { timeRow, timeSpan } from '../support/eventTimes';
+import { dayListing, fullCardName, shownTitle } from '../support/dayListing';
+import { agendaControl, escaped, eventCard, likeControl } from '../support/eventCards';
+import { timeRow } from '../support/eventTimes';
 import { withBrowserRig } from '../support/rig';
 
 const appearWithin = { timeout: 20000 };
 // A browser, the web app and the backend: steps take seconds, not milliseconds.
 const stepLimitMs = 90000;
 
-// Expected listings come from the seed and the programme's rules as written, not from the app's
-// own helpers: the venue is at UTC−03:00 that week, so day N runs from 03:00 UTC on N to 03:00
-// UTC on N+1, and an event is listed when it starts strictly after and ends strictly before.
+// The console moves an event by whole hours.
 const hour = 3600_000;
-const venueOffsetMs = -3 * hour;
-
-/** The card's title: whole up to 66 UTF-16 units, else its first 64 and "...". */
-function shownTitle(name: string): string {
-  return name.length <= 66 ? name : `${name.slice(0, 64)}...`;
-}
-
-/** Room and type labels: the name, " - " and the id. */
-const labels = (records: { _id: string; name: string }[]) =>
-  new Map(records.map((record) => [record._id, `${record.name} - ${record._id}`]));
-const roomLabels = labels(seedPlaces);
-const typeLabels = labels(seedEventTypes);
-
-/** The day's events as the tab lists them: rooms by upper-cased label, each room's by start. */
-function dayListing(day: number) {
-  const opens = Date.UTC(2017, 9, day) - venueOffsetMs;
-  const closes = Date.UTC(2017, 9, day + 1) - venueOffsetMs;
-  const listed = seedEvents
-    .filter((event) => event.active !== false)
-    .filter((event) => Date.parse(event.start) > opens && Date.parse(event.end) < closes)
-    .map((event) => ({
-      ...event,
-      place: roomLabels.get(event.place) ?? '',
-      eventType: typeLabels.get(event.eventType) ?? '',
-    }));
-  const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  const rooms = [...new Set(listed.map((event) => event.place))].sort((a, b) =>
-    byCodes(a.toUpperCase(), b.toUpperCase()),
-  );
-  return rooms.flatMap((room) =>
-    listed
-      .filter((event) => event.place === room)
-      .sort((a, b) => Date.parse(a.start) - Date.parse(b.start)),
-  );
-}
 
 type Device = AppPage;
 
@@ -64,11 +28,6 @@ async function openMenuItem(page: Page, title: 'Programação' | 'Agenda'): Prom
 /** A card is one button named by its title, time and room; hidden tabs' cards don't count. */
 function card(page: Page, name: string): Locator {
   return eventCard(page, shownTitle(name));
-}
-
-/** The whole name of a listed event's card: its room is the part of its label before " - ". */
-function fullCardName(event: { name: string; start: string; end: string; place: string }) {
-  return cardName(shownTitle(event.name), timeSpan(event), event.place.split(' - ')[0] ?? '');
 }
 
 /** Screens below the top of the stack stay in the page, hidden. */

@@ -1,0 +1,38 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { RowViewProps } from './RowView';
+
+// In the browser a row draws whether it is displayed itself: the store writes the row's inline
+// display in the keystroke's own event, as a plain list would, and React draws the row only when
+// it must make its card. The inline display is the row's one writer of it (the row's styles never
+// say display), so no later render can leave it hidden or shown against the store.
+//
+// A keystroke hides or shows a few rows and moves every row below them. Unless a row is
+// contained, the browser walks and paints a moved row again, whole, for the frame; a contained
+// row moves as one piece and keeps what it painted. A card's row holds the card with its margins,
+// and its shadow and a focused control's ring lie inside them, so clipping the row's paint to it
+// changes nothing drawn. A room header's shadow falls below its row onto the next card's margin:
+// its row is contained for layout and style only, which does not clip.
+const styles = StyleSheet.create({
+  card: { contain: 'content' } as ViewStyle,
+  header: { contain: 'layout style' } as ViewStyle,
+});
+
+/** A day list's row: contained, displayed as the store draws it. */
+export function RowView({ holds, drawnBy, children }: RowViewProps) {
+  const row = useRef<View>(null);
+  useLayoutEffect(() => {
+    // react-native-web's View is the element itself.
+    const element = row.current as unknown as HTMLElement | null;
+    if (element === null) return undefined;
+    return drawnBy((displayed) => {
+      element.style.display = displayed ? '' : 'none';
+    });
+  }, [drawnBy]);
+  return (
+    <View ref={row} style={styles[holds]}>
+      {children}
+    </View>
+  );
+}
