@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 // Where frames stop (a page in the background), work waiting for one runs after this long.
 const noFrameMs = 250;
@@ -54,13 +54,15 @@ export function afterNextPaint(task: () => void): () => void {
 /**
  * `value` as it was when the last frame was painted: a change reaches the caller in a render of
  * its own right after the frame that shows the change elsewhere, and a newer change before then
- * replaces it. That render may be interrupted by input, as a transition.
+ * replaces it. That render is not a transition: one set aside for other work leaves the list's
+ * class components (react-native-web's VirtualizedList) holding props that were never drawn,
+ * which their callbacks read when the list draws a cell again, pairing a cell with another row.
  */
 export function useValueAfterPaint<T>(value: T): T {
   const [painted, setPainted] = useState(value);
   useEffect(() => {
     if (Object.is(painted, value)) return undefined;
-    return afterNextPaint(() => startTransition(() => setPainted(() => value)));
+    return afterNextPaint(() => setPainted(() => value));
   }, [value, painted]);
   return painted;
 }
