@@ -1,11 +1,19 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { openDatastore, type DocumentStore } from '../Datastore';
 import { setStorageDirectory, storageLocation } from '../StorageDirectory';
 
 import { failOnLateStorageWrites, useTempStorage } from './tempDirectory';
-import { devicePrefix, lateWritesFolder, ownersFolder, testFoldersRoot } from './testFolders';
+import {
+  devicePrefix,
+  lateWritesFolder,
+  ownersFolder,
+  runProcessNote,
+  testFoldersRoot,
+} from './testFolders';
+import { removeStoppedRunFolders } from './testRunSetup';
 import { checkTestFolders } from './testRunTeardown';
 
 const folderOf = (storageName: string) => storageLocation(storageName).replace(/\/[^/]+$/, '');
@@ -68,6 +76,7 @@ describe("the run's end", () => {
     const folder = mkdtempSync(join(testFoldersRoot(), 'quendo-run-check-'));
     mkdirSync(join(folder, lateWritesFolder));
     mkdirSync(join(folder, ownersFolder));
+    writeFileSync(join(folder, runProcessNote), String(process.pid));
     mkdirSync(join(folder, `${devicePrefix}1`));
     return folder;
   };
@@ -92,6 +101,31 @@ describe("the run's end", () => {
     );
     expect(existsSync(folder)).toBe(false);
   });
+});
+
+test('a run removes the folders of runs whose process has ended, and only those', () => {
+  const directory = mkdtempSync(join(testFoldersRoot(), 'quendo-runs-'));
+  const runOf = (name: string, pid?: number) => {
+    mkdirSync(join(directory, name));
+    if (pid !== undefined) writeFileSync(join(directory, name, runProcessNote), String(pid));
+  };
+  const ended = spawnSync(process.execPath, ['-e', '']).pid;
+  runOf('quendo-test-run-stopped', ended);
+  runOf('quendo-test-run-running', process.pid);
+  runOf('quendo-test-run-unnoted');
+  runOf('quendo-data-other', ended);
+  try {
+    expect(removeStoppedRunFolders(directory)).toEqual([
+      join(directory, 'quendo-test-run-stopped'),
+    ]);
+    expect(readdirSync(directory).sort()).toEqual([
+      'quendo-data-other',
+      'quendo-test-run-running',
+      'quendo-test-run-unnoted',
+    ]);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
 });
 
 test("a test's storage folder is made in the run's folder", async () => {

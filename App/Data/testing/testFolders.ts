@@ -25,5 +25,8 @@ export const lateWritesFolder = 'late-writes';
 /** For each test folder of the run, a note of the same name naming the test that made it. */
 export const ownersFolder = 'owners';
 
+/** The process of the run that made a run folder, so that a later run can tell a stopped one. */
+export const runProcessNote = 'run-process';
+
 /** A worker's device folder (storage of datastores opened outside a test's own folder). */
 export const devicePrefix = 'quendo2017-jest-';

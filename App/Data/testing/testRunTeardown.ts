@@ -6,6 +6,7 @@ import {
   lateWritesFolder,
   ownersFolder,
   runFolder,
+  runProcessNote,
   setRunFolder,
 } from './testFolders';
 
@@ -31,7 +32,7 @@ export function checkTestFolders(folder: string): void {
     return existsSync(note) ? `, made by "${readFileSync(note, 'utf8')}"` : '';
   };
   const leftBehind = readdirSync(folder)
-    .filter((name) => ![lateWritesFolder, ownersFolder].includes(name))
+    .filter((name) => ![lateWritesFolder, ownersFolder, runProcessNote].includes(name))
     .filter((name) => !name.startsWith(devicePrefix))
     .map((name) => {
       const held = readdirSync(join(folder, name)).join(', ') || 'nothing';
