@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { SyncedCollection } from '../App/Data';
 import type { InfoRecord } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
-import { useTempStorage as makeTempStorage } from '../App/Data/testing/tempDirectory';
+import { trackedTempStorage as makeTempStorage } from '../App/Data/testing/tempDirectory';
 import { InfoDetails, InfoFeed } from '../App/Feeds';
 import { MarkdownCard } from '../App/Rendering/MarkdownCard';
 import type { RootStackParamList } from '../App/Routes/Routes';

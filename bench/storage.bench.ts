@@ -2,7 +2,7 @@ import { CollectionRegistry, LocalCollection, SyncedCollection } from '../App/Da
 import type { EventRecord, InfoRecord } from '../App/Wire';
 import { seed } from '../App/Data/Seed';
 import { syncedCollectionNames } from '../App/Wire';
-import { useTempStorage } from '../App/Data/testing/tempDirectory';
+import { trackedTempStorage } from '../App/Data/testing/tempDirectory';
 
 // Characters the device's storage reads and writes for the moments an attendee meets most: a
 // start on a device that holds the programme, opening the information feed, and a like. Counted
@@ -78,7 +78,7 @@ const chars = (n: number) => (n >= 10_000 ? `${(n / 1_000_000).toFixed(2)} M` : 
 let removeStorage: () => Promise<void>;
 
 beforeAll(async () => {
-  removeStorage = useTempStorage('quendo-storage-bench-');
+  removeStorage = trackedTempStorage('quendo-storage-bench-');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // A device after its first start: the seed stored through the collections.
   const registry = new CollectionRegistry(syncedCollectionNames);

@@ -9,7 +9,7 @@ import { makeEvent, makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';
 
 jest.mock('./isNetworkConnected', () => ({ isNetworkConnected: async () => true }));
@@ -28,7 +28,7 @@ function open<N extends string>(names?: readonly N[]): CollectionRegistry<N> {
 }
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
 });

@@ -4,7 +4,7 @@ import { onLocalStored } from './LocalChanges';
 import { LocalCollection } from './LocalCollection';
 import type { MarkRecord } from '../Wire/Records';
 import { storageLocation } from './StorageDirectory';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { inTurn } from './testing/presence';
 
 type Mark = MarkRecord & { active?: boolean };
@@ -21,7 +21,7 @@ function open(name = 'agenda'): LocalCollection<Mark> {
 const mark = (value: string): Mark => ({ value });
 
 beforeEach(() => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { captureConsole } from './testing/captureConsole';
 import { makeEvent } from './testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { networkRecheckMs } from './SharedConnection';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
@@ -34,7 +34,7 @@ let events: SyncedCollection<EventRecord>;
 beforeEach(async () => {
   mockOnline = false;
   mockNetworkLooks = 0;
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
   await server.listen(serverFetchTopic('events'));

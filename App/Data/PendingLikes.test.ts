@@ -5,7 +5,7 @@ import { closeAllConnections, sharedConnection } from './SharedConnection';
 import { captureConsole } from './testing/captureConsole';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { waitUntil } from './testing/waitUntil';
 import { defined } from './testing/presence';
 
@@ -21,7 +21,7 @@ let removeStorage: () => Promise<void>;
 const opened: PendingLikes[] = [];
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
   await server.listen(serverUpdateTopic('events'));

@@ -6,7 +6,7 @@ import { makeNews } from './testing/fixtures';
 import { untilListening } from './testing/listening';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
 import { firstItems } from './testing/presence';
@@ -57,7 +57,7 @@ async function crashAndRestart(news: SyncedCollection<NewsRecord>): Promise<void
 }
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
 });
 

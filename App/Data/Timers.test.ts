@@ -5,7 +5,7 @@ import { captureConsole } from './testing/captureConsole';
 import { makeEvent } from './testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from './testing/routerHarness';
-import { useTempStorage } from './testing/tempDirectory';
+import { trackedTempStorage } from './testing/tempDirectory';
 import { untilListening } from './testing/listening';
 import { trafficArrived } from './testing/trafficArrived';
 import { waitUntil } from './testing/waitUntil';
@@ -37,7 +37,7 @@ function drawAlways(r: number): void {
 }
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   router = await startTestRouter();
   server = await connectRawPeer(router.url);
   await server.listen(serverInsertTopic('events'));

@@ -5,7 +5,7 @@ import { SyncedCollection } from '../Data';
 import { makeEvent, makeId, makeNews } from '../Data/testing/fixtures';
 import { connectRawPeer, type RawPeer } from '../Wire/testing/rawPeer';
 import { startTestRouter, type TestRouter } from '../Data/testing/routerHarness';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { waitUntil } from '../Data/testing/waitUntil';
 import type {
   LocalNotificationService,
@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   // The collections log every step of their work.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -3,7 +3,7 @@ import { pendingLikes } from '../Data/PendingLikes';
 import { seed } from '../Data/Seed';
 import { closeAllConnections } from '../Data/SharedConnection';
 import { overrideSyncServerSettings, routerRealm } from '../Data/SyncServerSettings';
-import { useTempStorage } from '../Data/testing/tempDirectory';
+import { trackedTempStorage } from '../Data/testing/tempDirectory';
 import { waitUntil } from '../Data/testing/waitUntil';
 import { generalUpdateTopic } from '../Wire/Topics';
 import { makeTempDir, removeDir } from '../../server/testSupport/fixtures';
@@ -27,7 +27,7 @@ let system: SystemProcesses | undefined;
 let watcher: RawPeer | undefined;
 
 beforeEach(async () => {
-  removeStorage = useTempStorage();
+  removeStorage = trackedTempStorage();
   dataDir = await makeTempDir('quendo-start-likes-');
 });
 

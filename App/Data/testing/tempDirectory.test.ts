@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { openDatastore, type DocumentStore } from '../Datastore';
 import { setStorageDirectory, storageLocation } from '../StorageDirectory';
 
-import { failOnLateStorageWrites, useTempStorage } from './tempDirectory';
+import { failOnLateStorageWrites, trackedTempStorage } from './tempDirectory';
 import {
   devicePrefix,
   lateWritesFolder,
@@ -28,7 +28,7 @@ describe('a test storage folder', () => {
     ],
     ['a compaction', (store: DocumentStore) => store.compact()],
   ])('goes only once %s has ended, and stays gone', async (_, write) => {
-    const removeStorage = useTempStorage();
+    const removeStorage = trackedTempStorage();
     const folder = folderOf('lateFile');
     const store = openDatastore('lateFile');
     const written = write(store);
@@ -40,7 +40,7 @@ describe('a test storage folder', () => {
   });
 
   test('refuses a write after it went, and the test file fails naming the test it belonged to', async () => {
-    const removeStorage = useTempStorage();
+    const removeStorage = trackedTempStorage();
     const folder = folderOf('lateFile');
     const store = openDatastore('lateFile');
     await store.loaded;
@@ -57,7 +57,7 @@ describe('a test storage folder', () => {
   });
 
   test('leaves datastores opened in another folder alone', async () => {
-    const removeStorage = useTempStorage();
+    const removeStorage = trackedTempStorage();
     const elsewhere = mkdtempSync(join(testFoldersRoot(), 'quendo-data-elsewhere-'));
     setStorageDirectory(elsewhere);
     const store = openDatastore('elsewhereFile');
@@ -129,7 +129,7 @@ test('a run removes the folders of runs whose process has ended, and only those'
 });
 
 test("a test's storage folder is made in the run's folder", async () => {
-  const removeStorage = useTempStorage();
+  const removeStorage = trackedTempStorage();
   expect(folderOf('anyFile').startsWith(`${testFoldersRoot()}/`)).toBe(true);
   await removeStorage();
 });

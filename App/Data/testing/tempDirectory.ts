@@ -38,8 +38,11 @@ function currentTestName(): string {
   return `${name ?? '(outside a test)'} in ${testPath ?? 'an unknown file'}`;
 }
 
-/** A fresh storage directory for the datastores a test opens; the returned function removes it. */
-export function useTempStorage(prefix = 'quendo-data-'): () => Promise<void> {
+/**
+ * A fresh storage directory for the datastores a test opens; the returned function removes it
+ * once they are idle.
+ */
+export function trackedTempStorage(prefix = 'quendo-data-'): () => Promise<void> {
   return tempStorage(prefix);
 }
 
@@ -51,9 +54,6 @@ export function withTempStorage(prefix = 'quendo-data-'): void {
   });
   afterEach(() => removeStorage());
 }
-
-/** `useTempStorage` under the name the screen suites and benchmarks know it by. */
-export const trackedTempStorage = useTempStorage;
 
 function tempStorage(prefix: string): () => Promise<void> {
   trackOpenedStores();
