@@ -5,6 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Dimensions, SectionList, StyleSheet } from 'react-native';
 
+import { followChangeMarks } from '../Data';
 import type { EventRecord } from '../Wire/Records';
 import { localInstant, makeEvent, makeMark, makePlace, makeType } from './testing/fixtures';
 import { listedTitles, roomHeaders, typeSearch } from './testing/queries';
@@ -58,10 +59,27 @@ quietLogs();
 withScheduleStorage();
 const tracked = trackRegistriesPerTest();
 
+/**
+ * Waits until the change marks as stored have reached every follower, the tab among them: the
+ * tab reads them as it opens, apart from its fetch, and their arrival draws its list again.
+ */
+async function changeMarksRead() {
+  let read = false;
+  const stop = followChangeMarks(() => {
+    read = true;
+  });
+  try {
+    await untilHolds(() => read, 'the change marks read');
+  } finally {
+    stop();
+  }
+}
+
 async function openTuesday(options: Parameters<typeof renderProgramme>[0] = {}) {
   await storeRecords({ places: [blue, green], eventtypes: [talk] });
   renderProgramme(options);
   await tracked.readsDone(1);
+  await changeMarksRead();
   mockRowCommits.length = 0;
   drawnGlyphs.length = 0;
 }
