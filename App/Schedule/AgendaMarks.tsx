@@ -11,10 +11,21 @@ import { clashText, type Clash } from './Clashes';
 
 const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
 
+function sameMarks(a: ReadonlyMap<string, ChangeMark>, b: ReadonlyMap<string, ChangeMark>) {
+  if (a.size !== b.size) return false;
+  for (const [id, mark] of a) if (b.get(id) !== mark) return false;
+  return true;
+}
+
 /** Every event's change mark, following every write of the marks. */
 export function useChangeMarks(): ReadonlyMap<string, ChangeMark> {
   const [marks, setMarks] = useState(noMarks);
-  useEffect(() => followChangeMarks(setMarks), []);
+  // Every reading is a new map; the marks as held stay when it reads the same, so the first
+  // reading of no marks, or a write that changed none, draws no day list again.
+  useEffect(
+    () => followChangeMarks((read) => setMarks((held) => (sameMarks(held, read) ? held : read))),
+    [],
+  );
   return marks;
 }
 
