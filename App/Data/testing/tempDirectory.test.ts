@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import { openDatastore, type DocumentStore } from '../Datastore';
 import { setStorageDirectory, storageLocation } from '../StorageDirectory';
+import { runExclusive } from '../StorageLock';
+import jestConfig from '../../../jest.config.js';
 
-import { failOnLateStorageWrites, trackedTempStorage } from './tempDirectory';
+import { failOnLateStorageWrites, idleLimitMs, trackedTempStorage } from './tempDirectory';
 import {
   devicePrefix,
   lateWritesFolder,
@@ -54,6 +56,40 @@ describe('a test storage folder', () => {
     );
     // Reported once: the check took what it reported.
     expect(failOnLateStorageWrites).not.toThrow();
+  });
+
+  test('waits for a call that never settles only so long, then fails naming it, its file and the test that opened it', async () => {
+    const limitMs = 50;
+    const removeStorage = trackedTempStorage('quendo-data-', limitMs);
+    const folder = folderOf('stuckFile');
+    // The storage name's lock held: the store's load waits, and its read behind the load.
+    let unlock = () => {};
+    const lock = runExclusive(
+      storageLocation('stuckFile'),
+      () => new Promise<void>((resolve) => (unlock = resolve)),
+    );
+    const store = openDatastore('stuckFile');
+    const read = store.find({});
+    try {
+      await expect(removeStorage()).rejects.toThrow(
+        /of ".*never settles.*" was removed while 2 datastore call\(s\) made into it had not settled after 50 ms:\n {2}load on stuckFile, opened during ".*never settles.* in .*tempDirectory\.test\.ts"\n {2}find on stuckFile, opened during ".*never settles/,
+      );
+      expect(existsSync(folder)).toBe(false);
+      // Closed all the same: a write it would make now is refused, and reported.
+      await expect(store.insert([{ _id: 'late' }])).rejects.toThrow(/after the storage folder/);
+      expect(failOnLateStorageWrites).toThrow(/insert on stuckFile/);
+    } finally {
+      unlock();
+      await lock;
+      await Promise.allSettled([store.loaded, read]);
+      store.release();
+      // The load, let go, made the folder again.
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("waits at most half of Jest's timeout, so that the calls are named before the hook's end", () => {
+    expect(idleLimitMs * 2).toBeLessThanOrEqual(jestConfig.testTimeout);
   });
 
   test('leaves datastores opened in another folder alone', async () => {

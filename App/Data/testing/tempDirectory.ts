@@ -11,11 +11,24 @@ import { lateWritesFolder, ownersFolder, runFolder, testFoldersRoot } from './te
 // its load done and every call made on it settled, also calls made while the earlier ones ended
 // (a card released at unmount writing its last change). After that the folder is closed: a write
 // into it is refused, so it cannot make the folder again, and reported with the test that owned it.
+// A call that never settles fails the removal within `idleLimitMs`, naming the calls still under
+// way, before Jest's timeout for the hook would stop it without saying what it waited for.
+
+/**
+ * How long a removal waits for the folder's datastores to be idle: half of Jest's timeout for a
+ * test or hook (`testTimeout` in jest.config.js), so that a hook that waits on other work first
+ * still ends with the calls named.
+ */
+export const idleLimitMs = 10000;
+
+/** A datastore call under way: its storage name, method and the test that opened the store. */
+type PendingCall = { call: string; storageName: string; openedDuring: string };
 
 type TestStorage = {
   directory: string;
   owner: string;
-  pending: Set<Promise<unknown>>;
+  idleLimitMs: number;
+  pending: Map<Promise<unknown>, PendingCall>;
   closed: boolean;
 };
 
@@ -32,6 +45,8 @@ let current: TestStorage | undefined;
 let tracking = false;
 // Captured before a test can install fake timers: the wait for idle stores runs on real turns.
 const realSetImmediate = setImmediate;
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
 
 function currentTestName(): string {
   const { currentTestName: name, testPath } = expect.getState();
@@ -40,27 +55,31 @@ function currentTestName(): string {
 
 /**
  * A fresh storage directory for the datastores a test opens; the returned function removes it
- * once they are idle.
+ * once they are idle, or fails naming the calls still under way after `limitMs`.
  */
-export function trackedTempStorage(prefix = 'quendo-data-'): () => Promise<void> {
-  return tempStorage(prefix);
+export function trackedTempStorage(
+  prefix = 'quendo-data-',
+  limitMs = idleLimitMs,
+): () => Promise<void> {
+  return tempStorage(prefix, limitMs);
 }
 
 /** A fresh storage directory for each test of the file, removed after it. */
 export function withTempStorage(prefix = 'quendo-data-'): void {
   let removeStorage: () => Promise<void>;
   beforeEach(() => {
-    removeStorage = tempStorage(prefix);
+    removeStorage = tempStorage(prefix, idleLimitMs);
   });
   afterEach(() => removeStorage());
 }
 
-function tempStorage(prefix: string): () => Promise<void> {
+function tempStorage(prefix: string, limitMs: number): () => Promise<void> {
   trackOpenedStores();
   const storage: TestStorage = {
     directory: mkdtempSync(join(testFoldersRoot(), prefix)),
     owner: currentTestName(),
-    pending: new Set(),
+    idleLimitMs: limitMs,
+    pending: new Map(),
     closed: false,
   };
   noteOwner(storage);
@@ -80,20 +99,49 @@ async function removeTestStorage(storage: TestStorage): Promise<void> {
     current = undefined;
     setStorageDirectory(undefined);
   }
-  await untilIdle(storage);
+  const stillPending = await untilIdle(storage);
+  // Past the limit the folder goes all the same (a write the pending calls make later is refused).
   storage.closed = true;
   rmSync(storage.directory, { recursive: true, force: true });
+  if (stillPending.length > 0) throw pendingCallsError(storage, stillPending);
   failOnLateStorageWrites();
 }
 
 // Each settled call may start another (a write after a read); the folder is idle once a turn of
-// the event loop passes with nothing under way.
-async function untilIdle(storage: TestStorage): Promise<void> {
-  for (;;) {
-    while (storage.pending.size > 0) await Promise.allSettled([...storage.pending]);
-    await new Promise((resolve) => realSetImmediate(resolve));
-    if (storage.pending.size === 0) return;
+// the event loop passes with nothing under way. Answers the calls still under way at the limit.
+async function untilIdle(storage: TestStorage): Promise<PendingCall[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'limit'>((resolve) => {
+    timer = realSetTimeout(() => resolve('limit'), storage.idleLimitMs);
+  });
+  try {
+    for (;;) {
+      while (storage.pending.size > 0) {
+        const settled = Promise.allSettled([...storage.pending.keys()]);
+        if ((await Promise.race([settled, limit])) === 'limit') {
+          return [...storage.pending.values()];
+        }
+      }
+      await new Promise((resolve) => realSetImmediate(resolve));
+      if (storage.pending.size === 0) return [];
+    }
+  } finally {
+    realClearTimeout(timer);
   }
+}
+
+function pendingCallsError(storage: TestStorage, calls: readonly PendingCall[]): Error {
+  const listed = calls.map(
+    ({ call, storageName, openedDuring }) =>
+      `${call} on ${storageName}, opened during "${openedDuring}"`,
+  );
+  const error = new Error(
+    `The storage folder of "${storage.owner}" was removed while ${calls.length} datastore ` +
+      `call(s) made into it had not settled after ${storage.idleLimitMs} ms:\n` +
+      listed.map((line) => `  ${line}`).join('\n'),
+  );
+  error.name = 'PendingStorageCalls';
+  return error;
 }
 
 // Every datastore a test opens is opened through here, so that its folder knows the calls made
@@ -111,10 +159,11 @@ function trackOpenedStores(): void {
 }
 
 function trackedStore(store: DocumentStore, storage: TestStorage): DocumentStore {
+  const opened = { storageName: store.storageName, openedDuring: currentTestName() };
   const follow = <T>(call: string, writes: boolean, run: () => Promise<T>): Promise<T> => {
     if (storage.closed && writes) return Promise.reject(refuseLateWrite(storage, store, call));
     const running = run();
-    storage.pending.add(running);
+    storage.pending.set(running, { call, ...opened });
     const done = () => void storage.pending.delete(running);
     running.then(done, done);
     return running;
