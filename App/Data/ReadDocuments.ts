@@ -14,8 +14,10 @@ export type ReadOptions = {
 };
 
 function activeOnly(query: Query): Query {
-  // $and keeps a caller's own `active` condition instead of overwriting it.
-  return Object.keys(query).length === 0 ? { active: true } : { $and: [query, { active: true }] };
+  // Beside the caller's own conditions the datastore still finds a document by an indexed field
+  // (`_id`) through its index; inside $and it would test every document. $and keeps a caller's
+  // own `active` condition instead of overwriting it.
+  return 'active' in query ? { $and: [query, { active: true }] } : { ...query, active: true };
 }
 
 export async function readDocuments(

@@ -303,6 +303,42 @@ describe('find', () => {
     expect(await events.find({ getAll: true, sort: { _id: 1 } })).toEqual([shown, removed]);
   });
 
+  test('a query of its own is met by active documents only, its own conditions kept', async () => {
+    const events = open();
+    const [first, second, removed] = [
+      makeEvent({ name: 'Abertura' }),
+      makeEvent({ name: 'Encerramento' }),
+      makeEvent({ name: 'Abertura', active: false }),
+    ];
+    await events.insert({ data: [first, second, removed], fromRemote: true });
+    const ids = (found: EventRecord[]) => found.map((event) => event._id).sort();
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      ['by id', { _id: first._id }, [first._id]],
+      ['by the id of an inactive one', { _id: removed._id }, []],
+      ['by ids', { _id: { $in: [second._id, removed._id] } }, [second._id]],
+      [
+        'by either condition',
+        { $or: [{ _id: second._id }, { name: 'Abertura' }] },
+        ids([first, second]),
+      ],
+      [
+        'by a field and an id',
+        { name: 'Abertura', _id: { $in: [first._id, second._id] } },
+        [first._id],
+      ],
+      [
+        'by its own condition on active',
+        { active: { $in: [true, false] }, name: 'Abertura' },
+        [first._id],
+      ],
+    ];
+    for (const [name, query, expected] of cases)
+      expect({ name, found: ids(await events.find({ query })) }).toEqual({
+        name,
+        found: [...expected].sort(),
+      });
+  });
+
   const window = {
     start: { $gt: new Date('2017-10-11T03:00:00.000Z') },
     end: { $lt: new Date('2017-10-12T03:00:00.000Z') },

@@ -77,9 +77,7 @@ async function lookUp(registry: ScheduleRegistry, id: string): Promise<Linked | 
   if (!event) return undefined;
   const [type] = await db.eventtypes.find({ query: { _id: event.eventType } });
   if (!type || !Array.isArray(event.speakers)) return undefined;
-  const found = await db.speakers.find({
-    query: { $or: event.speakers.map((speakerId) => ({ _id: speakerId })) },
-  });
+  const found = await db.speakers.find({ query: { _id: { $in: event.speakers } } });
   // The event lists its speakers in the order they are to be shown; the datastore doesn't.
   const speakers = [...found].sort(
     (a, b) => event.speakers.indexOf(a._id) - event.speakers.indexOf(b._id),
