@@ -1,19 +1,11 @@
 import type { Section } from './Sections';
 import { showsEvent, showsRoom, type RowsOnScreen, type ShownRows } from './RowsInView';
-import {
-  eventCardGap,
-  eventCardHeight,
-  roomHeaderBarHeight,
-  roomHeaderFrameTop,
-} from './RowHeights';
+import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 
 // Where each row of a day list lies, without measuring it: room headers and cards have fixed
 // heights, and a row the search leaves out is drawn 0 high. The list counts a section as its
 // header, its cards, then its footer (drawn empty here), so the flat index of a row runs over
 // all three.
-
-export const cardRowHeight = eventCardHeight + 2 * eventCardGap;
-const roomHeaderHeight = roomHeaderBarHeight + roomHeaderFrameTop;
 
 export type RowLayout = { length: number; offset: number; index: number };
 
@@ -31,7 +23,7 @@ export function shownRowLayouts(sections: readonly Section[], shown: ShownRows):
     offset += length;
   };
   for (const section of sections) {
-    add(showsRoom(shown, section.key) ? roomHeaderHeight : 0);
+    add(showsRoom(shown, section.key) ? roomHeaderRowHeight : 0);
     for (const copy of section.data) add(showsEvent(shown, copy._id) ? cardRowHeight : 0);
     add(0);
   }
@@ -55,7 +47,7 @@ export function rowsAroundScreenBottom(
   let offset = 0;
   for (const section of sections) {
     if (offset < end) rooms.push(section.key);
-    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
+    if (showsRoom(shown, section.key)) offset += roomHeaderRowHeight;
     for (const copy of section.data) {
       if (offset >= end) below.add(copy._id);
       else events.push(copy._id);
@@ -117,7 +109,7 @@ export function rowsAtOnce(
   let added = 0;
   let heldInDay = 0;
   for (const section of day) {
-    if (showsRoom(shown, section.key)) offset += roomHeaderHeight;
+    if (showsRoom(shown, section.key)) offset += roomHeaderRowHeight;
     const data: Section['data'] = [];
     for (const copy of section.data) {
       const begins = offset;

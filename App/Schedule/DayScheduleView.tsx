@@ -19,6 +19,7 @@ import type { ChangeMark } from '../Data';
 import { useValueAfterPaint } from './AfterPaint';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import type { Clash } from './Clashes';
+import { blockFlow } from './BlockFlow';
 import { followingRowLayout, rowsAtOnce } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import type { EventCardProps } from './EventCard';
@@ -176,6 +177,7 @@ function DayListBody({
       stickySectionHeadersEnabled
       windowSize={screensKeptDrawn}
       style={styles.list}
+      contentContainerStyle={blockFlow}
     />
   );
 }

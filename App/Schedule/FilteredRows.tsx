@@ -4,6 +4,7 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
 import type { ChangeMark } from '../Data';
 import type { DisplayEvent } from '../Routes/CardEvent';
 import { ClashNotes } from './AgendaMarks';
+import { blockFlow } from './BlockFlow';
 import type { Clash } from './Clashes';
 import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
@@ -59,7 +60,8 @@ function DayEventRowBody({
     [rows, event._id],
   );
   return (
-    <RowView shown={shown} holds="card" drawnBy={drawnBy}>
+    // In the agenda a card's clash notes give its row its height.
+    <RowView shown={shown} holds="card" sized={!agendaOnly} drawnBy={drawnBy}>
       {made || shown ? (
         <>
           <EventCard
@@ -85,7 +87,7 @@ function RoomHeaderRowBody({ rows, roomKey }: { rows: RowsInView; roomKey: strin
     [rows, roomKey],
   );
   return (
-    <RowView shown={useRoomShown(rows, roomKey)} holds="header" drawnBy={drawnBy}>
+    <RowView shown={useRoomShown(rows, roomKey)} holds="header" sized drawnBy={drawnBy}>
       <RoomHeader section={{ key: roomKey }} />
     </RowView>
   );
@@ -110,7 +112,7 @@ function DayCellBody({ style, onFocusCapture, onLayout, children }: DayCellProps
   // Keeps a focused cell drawn; the View takes it though its types do not say so.
   const focus = { onFocusCapture } as ViewProps;
   return (
-    <View {...focus} style={style} onLayout={onLayout}>
+    <View {...focus} style={[style, blockFlow]} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -7,3 +7,8 @@ export const eventCardGap = 4;
 /** A room header: its bar and the line its frame draws above it. */
 export const roomHeaderBarHeight = 40;
 export const roomHeaderFrameTop = 1;
+
+/** A card's row: the card and its gaps. */
+export const cardRowHeight = eventCardHeight + 2 * eventCardGap;
+/** A room header's row. */
+export const roomHeaderRowHeight = roomHeaderBarHeight + roomHeaderFrameTop;

@@ -8,6 +8,8 @@ export type RowViewProps = {
   shown: boolean;
   /** A card's row or a room header's. */
   holds: 'card' | 'header';
+  /** Whether the row has its fixed height (`RowHeights`): the list lays it out without measuring. */
+  sized: boolean;
   /** Hands the store the row's drawing, where the row draws itself; returns the release. */
   drawnBy: (drawing: RowDrawing) => () => void;
   children: ReactNode;

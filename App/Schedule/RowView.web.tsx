@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 import type { RowViewProps } from './RowView';
 
 // In the browser a row draws whether it is displayed itself: the store writes the row's inline
@@ -14,13 +15,21 @@ import type { RowViewProps } from './RowView';
 // and its shadow and a focused control's ring lie inside them, so clipping the row's paint to it
 // changes nothing drawn. A room header's shadow falls below its row onto the next card's margin:
 // its row is contained for layout and style only, which does not clip.
-const styles = StyleSheet.create({
+//
+// A row of a height the list already knows is given it, with size containment: the list's layout
+// then takes the row's size from the row alone and never looks inside a row that a keystroke
+// only moves.
+const measured = StyleSheet.create({
   card: { contain: 'content' } as ViewStyle,
   header: { contain: 'layout style' } as ViewStyle,
 });
+const sized = StyleSheet.create({
+  card: { contain: 'strict', height: cardRowHeight } as ViewStyle,
+  header: { contain: 'size layout style', height: roomHeaderRowHeight } as ViewStyle,
+});
 
 /** A day list's row: contained, displayed as the store draws it. */
-export function RowView({ holds, drawnBy, children }: RowViewProps) {
+export function RowView({ holds, sized: fixed, drawnBy, children }: RowViewProps) {
   const row = useRef<View>(null);
   useLayoutEffect(() => {
     // react-native-web's View is the element itself.
@@ -31,7 +40,7 @@ export function RowView({ holds, drawnBy, children }: RowViewProps) {
     });
   }, [drawnBy]);
   return (
-    <View ref={row} style={styles[holds]}>
+    <View ref={row} style={(fixed ? sized : measured)[holds]}>
       {children}
     </View>
   );

@@ -1,15 +1,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { seed } from '../../App/Data/Seed';
-import { openApp } from '../support/browser';
+import { openApp, pageErrors } from '../support/browser';
 import { agendaControl, eventCard } from '../support/eventCards';
+import { shownTitle } from '../support/dayListing';
 import { withBrowserRig } from '../support/rig';
+import { settledDrawing } from '../support/settledDrawing';
 
 // A day list's rows are laid out and painted each on its own in the browser, so that a keystroke
 // that hides or shows a few rows moves the others without drawing them again. The list must draw
 // the same as without it, pixel for pixel: a card's shadow, a room header's shadow over the card
 // below it, a focused control's ring, after a search has hidden some rows and with a room header
-// stuck to the top over the cards scrolled under it.
+// stuck to the top over the cards scrolled under it. Rows of a height the list's layout counts on
+// are given it, with size containment, and the list's column (its content, each cell) is laid out
+// as plain blocks, not flex boxes: the list must draw as rows measured from their content in a
+// column of flex boxes, whole, searched, scrolled and after a live change of an event's title.
 
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
@@ -17,36 +22,16 @@ const stepLimitMs = 90000;
 // Tuesday 10 October, 06:00 at the venue.
 const earlyOnTuesday = new Date('2017-10-10T06:00:00-03:00');
 
-const shownTitle = (name: string) => (name.length <= 66 ? name : `${name.slice(0, 64)}...`);
 const opening = seed.events.find((event) => event.name.startsWith('Abertura oficial'));
 if (!opening) throw new Error('no opening event in the seed');
 // A word of the opening's title: the search keeps its card and hides rows around it.
 const searchText = 'oficial';
 
-/** The page as drawn, after two frames, with no caret and no animation. */
-async function drawnOnce(page: Page): Promise<Buffer> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  return page.screenshot({ animations: 'disabled', caret: 'hide' });
-}
-
-/** The page as drawn once it draws the same twice running (a search settles over frames). */
-async function drawn(page: Page): Promise<Buffer> {
-  let last = await drawnOnce(page);
-  for (let tries = 0; tries < 50; tries += 1) {
-    const next = await drawnOnce(page);
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error('the page never stopped changing');
-}
-
 /** The same page drawn with every element's containment taken away, then given back. */
 async function drawnUncontained(page: Page): Promise<Buffer> {
   const rule = await page.addStyleTag({ content: '* { contain: none !important; }' });
   try {
-    return await drawn(page);
+    return await settledDrawing(page);
   } finally {
     await rule.evaluate((element) => (element as Element).remove());
   }
@@ -61,13 +46,89 @@ const containedRows = (page: Page) =>
       ).length,
   );
 
+/**
+ * The same page with every sized row measured from its content (no height, no containment) and
+ * the list's column laid out as flex boxes, as react-native-web lays out a View; then as it was.
+ */
+async function drawnMeasured(page: Page): Promise<Buffer> {
+  const marked = await page.evaluate(() => {
+    const list = [...document.querySelectorAll('div')].find(
+      (element) => getComputedStyle(element).overflowY === 'auto',
+    );
+    const column = list?.firstElementChild;
+    if (!column) throw new Error('no list');
+    const blocks = [column, ...column.children].filter(
+      (element) => getComputedStyle(element).display === 'block',
+    );
+    // Size containment: "strict", or named among the others.
+    const sized = [...column.querySelectorAll('div')].filter((element) =>
+      /strict|size/.test(getComputedStyle(element).contain),
+    );
+    for (const element of blocks) element.setAttribute('data-column', '');
+    for (const element of sized) element.setAttribute('data-sized', '');
+    return { blocks: blocks.length, sized: sized.length };
+  });
+  // Something to take away, or the comparison proves nothing.
+  expect(marked.blocks).toBeGreaterThan(1);
+  expect(marked.sized).toBeGreaterThan(1);
+  const rule = await page.addStyleTag({
+    content:
+      '[data-column] { display: flex !important; } ' +
+      '[data-sized] { height: auto !important; contain: none !important; }',
+  });
+  try {
+    return await settledDrawing(page);
+  } finally {
+    await rule.evaluate((element) => (element as Element).remove());
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll('[data-column], [data-sized]')) {
+        element.removeAttribute('data-column');
+        element.removeAttribute('data-sized');
+      }
+    });
+  }
+}
+
+async function drawsAsMeasured(page: Page): Promise<void> {
+  const measured = await drawnMeasured(page);
+  expect(measured.equals(await settledDrawing(page))).toBe(true);
+}
+
+/** Every card drawn in the list is displayed (a search cleared has settled). */
+async function allDisplayed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const cards = [...document.querySelectorAll('[aria-label*=" às "]')];
+      return cards.length > 0 && cards.every((card) => card.getBoundingClientRect().height > 0);
+    },
+    undefined,
+    appearWithin,
+  );
+}
+
+/** Scrolls the day's list, the one that scrolls, to `top`. */
+async function scrollListTo(page: Page, top: number): Promise<void> {
+  await page.evaluate((to) => {
+    const list = [...document.querySelectorAll('div')].find(
+      (element) =>
+        getComputedStyle(element).overflowY === 'auto' &&
+        element.scrollHeight > element.clientHeight,
+    );
+    if (!list) throw new Error('no scrolled list');
+    list.scrollTop = to;
+  }, top);
+}
+
 describe("a day list's rows, each laid out and painted on its own, in the browser", () => {
   const rig = withBrowserRig();
   let context: BrowserContext;
   let page: Page;
+  let logs: string[];
 
   beforeAll(async () => {
-    ({ context, page } = await openApp(rig.browser, rig.site.url, { clockAt: earlyOnTuesday }));
+    ({ context, page, logs } = await openApp(rig.browser, rig.site.url, {
+      clockAt: earlyOnTuesday,
+    }));
     await page.getByRole('button', { name: 'Programação' }).click({ timeout: 30000 });
     await eventCard(page, shownTitle(opening.name)).filter({ visible: true }).waitFor(appearWithin);
   }, stepLimitMs);
@@ -102,7 +163,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       );
       // Focused after keys were typed: the ring of a keyboard user's focus is drawn.
       await agendaControl(page, title, false).filter({ visible: true }).focus();
-      expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
+      expect((await drawnUncontained(page)).equals(await settledDrawing(page))).toBe(true);
 
       await field.fill('');
       // Every card drawn is in view again (the list may have drawn more since it was counted).
@@ -118,16 +179,8 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
         appearWithin,
       );
       // A room header stuck to the top over the cards scrolled under it.
-      await page.evaluate(() => {
-        const list = [...document.querySelectorAll('div')].find(
-          (element) =>
-            getComputedStyle(element).overflowY === 'auto' &&
-            element.scrollHeight > element.clientHeight,
-        );
-        if (!list) throw new Error('no scrolled list');
-        list.scrollTop = 400;
-      });
-      expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
+      await scrollListTo(page, 400);
+      expect((await drawnUncontained(page)).equals(await settledDrawing(page))).toBe(true);
     },
     stepLimitMs,
   );
@@ -148,8 +201,59 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       expect(listTop).toBe((box?.y ?? 0) + 44 + 8);
       await field.focus();
       await field.pressSequentially('Abertura');
-      expect((await drawnUncontained(page)).equals(await drawn(page))).toBe(true);
+      expect((await drawnUncontained(page)).equals(await settledDrawing(page))).toBe(true);
       await field.fill('');
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the list draws as rows measured in flex boxes: the whole day, searched, a letter taken back, scrolled',
+    async () => {
+      await drawsAsMeasured(page);
+      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
+      await field.pressSequentially('of');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[aria-label*=" às "]')].some(
+            (card) => card.getBoundingClientRect().height === 0,
+          ),
+        undefined,
+        appearWithin,
+      );
+      await drawsAsMeasured(page);
+      await field.press('Backspace');
+      await drawsAsMeasured(page);
+      await field.fill('');
+      await allDisplayed(page);
+      await scrollListTo(page, 500);
+      await drawsAsMeasured(page);
+      expect(pageErrors(logs)).toEqual([]);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    "an event's title lengthened live, to two lines: its row keeps its height, drawn as measured",
+    async () => {
+      await scrollListTo(page, 0);
+      // The longest title the console takes: the card shows its first two lines.
+      const longer = `Abertura oficial, sessão estendida: ${'boas-vindas '.repeat(7)}`.slice(
+        0,
+        120,
+      );
+      await rig.backend.consoleOk(['eventos', 'editar', opening._id, '--nome', longer]);
+      const card = eventCard(page, shownTitle(longer)).filter({ visible: true });
+      await card.waitFor(appearWithin);
+      // The card's row: the nearest contained box around it, margins and all.
+      const rowHeight = await card.evaluate((element) => {
+        let row: Element | null = element;
+        while (row && getComputedStyle(row).contain === 'none') row = row.parentElement;
+        return row?.getBoundingClientRect().height;
+      });
+      expect(rowHeight).toBe(130 + 2 * 4);
+      await drawsAsMeasured(page);
+      expect(pageErrors(logs)).toEqual([]);
     },
     stepLimitMs,
   );
