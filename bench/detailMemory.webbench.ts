@@ -11,10 +11,12 @@ import {
   summarizeSnapshot,
   heapShares,
   nativeCounts,
+  newOptimisedCode,
   takeHeapSnapshot,
   type HeapShares,
   type HeapChange,
   type HeapSummary,
+  type OptimisedFunction,
 } from './heapSnapshot';
 import { cssString, isPressable, press, waitFor } from './pageDriver';
 import { defined } from '../App/Data/testing/presence';
@@ -36,6 +38,8 @@ import { defined } from '../App/Data/testing/presence';
 // grows there is held by the page, not by the engine's optimising tiers; and once more with only
 // those two tiers off (Maglev and TurboFan; bytecode and baseline code as shipped), which tells the
 // optimised code apart from the rest of the engine's compiled code.
+// The optimised code new at screen 100 is listed per function, with its place in the bundle the
+// page runs (line and column, which a source map of the same build turns into its module).
 // The timeline entries are counted in the snapshots (the browser's objects by class), so that
 // counting them makes no script objects in the page; `performance.getEntries()` is read once,
 // after the last figures. QUENDO_BENCH_WEB_DIR serves another build, such as an earlier one.
@@ -62,6 +66,8 @@ type Walk = {
   entries: [Map<string, number>, Map<string, number>];
   /** `performance.getEntries()` by type after the last screen. */
   timeline: Record<string, number>;
+  /** The optimised code made from screen 20 to 100, per function. */
+  optimised: OptimisedFunction[];
   errors: string[];
 };
 
@@ -150,6 +156,7 @@ async function walkALongDay(browser: Browser, url: string, drive: Drive): Promis
 
   const at = new Map<number, Figures>();
   let early: HeapSummary = new Map();
+  let earlyRaw: Parameters<typeof newOptimisedCode>[0] | undefined;
   let earlyShares: HeapShares = { compiledCode: 0, browser: 0, script: 0 };
   let earlyEntries = new Map<string, number>();
   const classes = entryClasses.map(([name]) => name);
@@ -161,6 +168,7 @@ async function walkALongDay(browser: Browser, url: string, drive: Drive): Promis
       at.set(screen, await figures(cdp));
     if (screen === snapshotAt) {
       const raw = await takeHeapSnapshot(cdp);
+      earlyRaw = raw;
       early = summarizeSnapshot(raw);
       earlyShares = heapShares(raw);
       earlyEntries = nativeCounts(raw, classes);
@@ -175,6 +183,7 @@ async function walkALongDay(browser: Browser, url: string, drive: Drive): Promis
     shares: [earlyShares, heapShares(raw)],
     entries: [earlyEntries, nativeCounts(raw, classes)],
     timeline,
+    optimised: earlyRaw ? newOptimisedCode(earlyRaw, raw) : [],
     errors,
   };
 }
@@ -207,6 +216,19 @@ function report(label: string, walk: Walk): void {
     write(
       `      ${name}: ${mb(from[share])} → ${mb(to[share])} (${(to[share] / from[share]).toFixed(3)}x, ${perScreen(from[share], to[share])} per screen)`,
     );
+  const optimised = walk.optimised;
+  if (optimised.length > 0) {
+    const total = (list: OptimisedFunction[]) => list.reduce((sum, made) => sum + made.bytes, 0);
+    const again = optimised.filter((made) => made.again);
+    write(
+      `    optimised code made from screen ${snapshotAt} to ${screens}: ${optimised.length} functions, ${kb(total(optimised))} ` +
+        `(${again.length} of them, ${kb(total(again))}, had optimised code at screen ${snapshotAt}: a tier up or code made again); the largest:`,
+    );
+    for (const made of optimised.slice(0, 8))
+      write(
+        `      ${kb(made.bytes).padStart(10)}  ${made.name} (${made.script.replace(/^.*\//, '') || 'an unnamed script'}:${made.line + 1}:${made.column + 1})`,
+      );
+  }
   const [early, late] = walk.entries;
   write(
     `    timeline entries kept by the browser, screen ${snapshotAt} → ${screens}: ` +

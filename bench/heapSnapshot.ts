@@ -8,9 +8,19 @@ export type HeapGroup = { count: number; bytes: number };
 export type HeapSummary = Map<string, HeapGroup>;
 
 type RawSnapshot = {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields?: string[];
+      edge_types?: [string[], ...unknown[]];
+      location_fields?: string[];
+    };
+  };
   nodes: number[];
   strings: string[];
+  edges?: number[];
+  locations?: number[];
 };
 
 // Node kinds summed by their kind rather than their name.
@@ -124,4 +134,124 @@ export function diffSummaries(before: HeapSummary, after: HeapSummary): HeapChan
       changes.push({ group, count: b.count - a.count, bytes: b.bytes - a.bytes });
   }
   return changes.sort((x, y) => Math.abs(y.bytes) - Math.abs(x.bytes));
+}
+
+/** A function whose optimised machine code is new in the later of two snapshots. */
+export type OptimisedFunction = {
+  name: string;
+  /** The script's address; the function starts at `line` and `column` in it, counted from 0. */
+  script: string;
+  line: number;
+  column: number;
+  /** The code's own objects: instructions, deoptimisation data, source positions, relocations. */
+  bytes: number;
+  /** Whether the function had other optimised code before (a tier up, or one made again). */
+  again: boolean;
+};
+
+/**
+ * The optimised code made between two snapshots of one page (V8 keeps an object's id across them),
+ * per function, largest first: what the engine compiled as functions grew hot in between.
+ */
+export function newOptimisedCode(before: RawSnapshot, after: RawSnapshot): OptimisedFunction[] {
+  const earlier = optimisedCodeByFunction(before);
+  const later = optimisedCodeByFunction(after);
+  const known = new Set<number>();
+  const { nodes: beforeNodes, snapshot } = before;
+  const width = snapshot.meta.node_fields.length;
+  const idAt = snapshot.meta.node_fields.indexOf('id');
+  for (let i = 0; i < beforeNodes.length; i += width) known.add(beforeNodes[i + idAt] ?? 0);
+  const made: OptimisedFunction[] = [];
+  for (const [shared, code] of later) {
+    if (known.has(code.id)) continue;
+    made.push({ ...code.owner, bytes: code.bytes, again: earlier.has(shared) });
+  }
+  return made.sort((a, b) => b.bytes - a.bytes);
+}
+
+type HeldCode = { id: number; bytes: number; owner: Omit<OptimisedFunction, 'bytes' | 'again'> };
+
+// The parts an optimised code object holds of its own; its instruction stream holds one more, the
+// relocation table.
+const codeParts = ['instruction_stream', 'deoptimization_data', 'source_position_table'];
+
+// Per function (its shared info's id), the optimised code a closure of it runs: a code object
+// with deoptimisation data, summed with the parts only it holds.
+function optimisedCodeByFunction(raw: RawSnapshot): Map<number, HeldCode> {
+  const meta = raw.snapshot.meta;
+  const edges = raw.edges ?? [];
+  const nodeFields = meta.node_fields;
+  const edgeFields = meta.edge_fields ?? [];
+  const kinds = meta.node_types[0];
+  const edgeKinds = meta.edge_types?.[0] ?? [];
+  const width = nodeFields.length;
+  const edgeWidth = edgeFields.length;
+  const [typeAt, nameAt, idAt, sizeAt, countAt] = [
+    'type',
+    'name',
+    'id',
+    'self_size',
+    'edge_count',
+  ].map((field) => nodeFields.indexOf(field)) as [number, number, number, number, number];
+  const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((field) =>
+    edgeFields.indexOf(field),
+  ) as [number, number, number];
+  const count = raw.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n += 1) {
+    firstEdge[n] = e;
+    e += (raw.nodes[n * width + countAt] ?? 0) * edgeWidth;
+  }
+  firstEdge[count] = edges.length;
+  const field = (n: number, at: number) => raw.nodes[n * width + at] ?? 0;
+  const kind = (n: number) => kinds[field(n, typeAt)] ?? '';
+  const name = (n: number) => raw.strings[field(n, nameAt)] ?? '';
+  const edgeTo = (n: number, wanted: string): number[] => {
+    const found: number[] = [];
+    for (let e = firstEdge[n] ?? 0; e < (firstEdge[n + 1] ?? 0); e += edgeWidth) {
+      const edgeKind = edgeKinds[edges[e + edgeTypeAt] ?? 0];
+      const named =
+        edgeKind === 'element' || edgeKind === 'hidden'
+          ? ''
+          : raw.strings[edges[e + edgeNameAt] ?? 0];
+      if (named === wanted) found.push((edges[e + edgeToAt] ?? 0) / width);
+    }
+    return found;
+  };
+  const locationFields = meta.location_fields ?? [];
+  const locationWidth = locationFields.length;
+  const places = new Map<number, [number, number]>();
+  const locations = raw.locations ?? [];
+  for (let l = 0; locationWidth > 0 && l < locations.length; l += locationWidth)
+    places.set((locations[l] ?? 0) / width, [
+      locations[l + locationFields.indexOf('line')] ?? 0,
+      locations[l + locationFields.indexOf('column')] ?? 0,
+    ]);
+
+  const held = new Map<number, HeldCode>();
+  for (let n = 0; n < count; n += 1) {
+    if (kind(n) !== 'closure') continue;
+    const [code] = edgeTo(n, 'code');
+    const [shared] = edgeTo(n, 'shared');
+    if (code === undefined || shared === undefined || held.has(field(shared, idAt))) continue;
+    if (edgeTo(code, 'deoptimization_data').length === 0) continue;
+    const parts = [code, ...codeParts.flatMap((part) => edgeTo(code, part))];
+    for (const stream of edgeTo(code, 'instruction_stream'))
+      parts.push(...edgeTo(stream, 'relocation_info'));
+    const bytes = parts.reduce((sum, part) => sum + field(part, sizeAt), 0);
+    const [script] = edgeTo(shared, 'script');
+    const [scriptName] = script === undefined ? [] : edgeTo(script, 'name');
+    const [line, column] = places.get(n) ?? [-1, -1];
+    held.set(field(shared, idAt), {
+      id: field(code, idAt),
+      bytes,
+      owner: {
+        name: name(n) || '(anonymous)',
+        script: scriptName === undefined ? '' : name(scriptName),
+        line,
+        column,
+      },
+    });
+  }
+  return held;
 }
