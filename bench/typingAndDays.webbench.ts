@@ -149,9 +149,11 @@ const recorderSource = `(() => {
     const touched = [];
     const p = b.phase;
     for (const record of records) {
-      // A row shown or hidden (its class, or a display in its own style) changes what is drawn.
+      // A row shown or hidden (its class, or a display or content visibility in its own style)
+      // changes what is drawn.
       const displayed = record.type === 'attributes' && (record.attributeName === 'class' ||
-        /display/.test(record.oldValue ?? '') || record.target.style.display !== '');
+        /display|content-visibility/.test(record.oldValue ?? '') ||
+        record.target.style.display !== '' || record.target.style.contentVisibility !== '');
       if (displayed) {
         content = true;
         touched.push(record.target);
