@@ -16,6 +16,7 @@ describe('on the development build', () => {
     'shell',
     'schedule',
     'searchFrames',
+    'searchFramesLongDay',
     'agenda',
     'notificationPermission',
     'feeds',

@@ -1,4 +1,5 @@
 import { seedEvents, seedEventTypes, seedPlaces } from '../../App/Data/Seed';
+import type { EventRecord } from '../../App/Wire/Records';
 import { cardName } from './eventCards';
 import { timeSpan } from './eventTimes';
 
@@ -18,11 +19,14 @@ const labels = (records: { _id: string; name: string }[]) =>
 const roomLabels = labels(seedPlaces);
 const typeLabels = labels(seedEventTypes);
 
-/** The day's events as the tab lists them: rooms by upper-cased label, each room's by start. */
-export function dayListing(day: number) {
+/**
+ * The day's events as the tab lists them: rooms by upper-cased label, each room's by start. The
+ * seed's events, or `events` (in the seed's rooms and types).
+ */
+export function dayListing(day: number, events: readonly EventRecord[] = seedEvents) {
   const opens = Date.UTC(2017, 9, day) - venueOffsetMs;
   const closes = Date.UTC(2017, 9, day + 1) - venueOffsetMs;
-  const listed = seedEvents
+  const listed = events
     .filter((event) => event.active !== false)
     .filter((event) => Date.parse(event.start) > opens && Date.parse(event.end) < closes)
     .map((event) => ({
