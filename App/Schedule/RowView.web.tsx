@@ -4,10 +4,16 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 import type { RowViewProps } from './RowView';
 
-// In the browser a row draws whether it is displayed itself: the store writes the row's inline
-// display in the keystroke's own event, as a plain list would, and React draws the row only when
-// it must make its card. The inline display is the row's one writer of it (the row's styles never
-// say display), so no later render can leave it hidden or shown against the store.
+// In the browser a row draws whether it is displayed itself: the store writes it on the row's
+// inline style in the keystroke's own event, as a plain list would, and React draws the row only
+// when it must make its card. The store is the one writer of the row's inline style (React gives
+// the row its classes only), so no later render can leave it hidden or shown against the store.
+//
+// A hidden row is skipped (content-visibility hidden) and 0 high, not taken out of the layout
+// (display none): the browser keeps its styles and its laid-out boxes, so a letter taken back
+// shows a row again without styling and laying out its card anew, and a letter typed hides one
+// without tearing them down. A skipped row is out of the tab order and of what a screen reader
+// meets, as a row not displayed is.
 //
 // A keystroke hides or shows a few rows and moves every row below them. Unless a row is
 // contained, the browser walks and paints a moved row again, whole, for the frame; a contained
@@ -36,7 +42,8 @@ export function RowView({ holds, sized: fixed, drawnBy, children }: RowViewProps
     const element = row.current as unknown as HTMLElement | null;
     if (element === null) return undefined;
     return drawnBy((displayed) => {
-      element.style.display = displayed ? '' : 'none';
+      element.style.contentVisibility = displayed ? '' : 'hidden';
+      element.style.height = displayed ? '' : '0px';
     });
   }, [drawnBy]);
   return (

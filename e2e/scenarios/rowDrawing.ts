@@ -99,7 +99,7 @@ async function allDisplayed(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const cards = [...document.querySelectorAll('[aria-label*=" às "]')];
-      return cards.length > 0 && cards.every((card) => card.getBoundingClientRect().height > 0);
+      return cards.length > 0 && cards.every((card) => card.checkVisibility());
     },
     undefined,
     appearWithin,
@@ -155,8 +155,8 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       await page.waitForFunction(
         (all) =>
           document.querySelectorAll('[aria-label*=" às "]').length > 0 &&
-          [...document.querySelectorAll('[aria-label*=" às "]')].filter(
-            (element) => element.getBoundingClientRect().height > 0,
+          [...document.querySelectorAll('[aria-label*=" às "]')].filter((element) =>
+            element.checkVisibility(),
           ).length < all,
         before,
         appearWithin,
@@ -170,10 +170,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       await page.waitForFunction(
         (atStart) => {
           const cards = [...document.querySelectorAll('[aria-label*=" às "]')];
-          return (
-            cards.length >= atStart &&
-            cards.every((element) => element.getBoundingClientRect().height > 0)
-          );
+          return cards.length >= atStart && cards.every((element) => element.checkVisibility());
         },
         before,
         appearWithin,
@@ -216,7 +213,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll('[aria-label*=" às "]')].some(
-            (card) => card.getBoundingClientRect().height === 0,
+            (card) => !card.checkVisibility(),
           ),
         undefined,
         appearWithin,

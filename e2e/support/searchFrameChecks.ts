@@ -39,7 +39,8 @@ export type Drawn = {
 export const reader = `(() => {
   const cardSelector = '[role="button"][aria-label*=" às "]';
   const headingSelector = '[role="heading"][aria-level="2"]';
-  const shows = (element) => element.getBoundingClientRect().height > 0;
+  // Inside a row the search skips (content-visibility hidden) a card still has its box when asked.
+  const shows = (element) => element.checkVisibility() && element.getBoundingClientRect().height > 0;
   // A row of the list is contained: its box, margins and all, is the card's or header's row.
   const rowOf = (element) => {
     let row = element;
@@ -80,7 +81,9 @@ export const reader = `(() => {
         : 0;
     const emptyRows = rowsHolding(
       (element, style) =>
-        style.display !== 'none' && (element.childElementCount === 0 || !shows(element)),
+        style.display !== 'none' &&
+        style.contentVisibility !== 'hidden' &&
+        (element.childElementCount === 0 || !shows(element)),
     );
     const cardlessRows = rowsHolding((element) => element.childElementCount === 0);
     const noMatch = [...document.querySelectorAll('div')].some(
