@@ -1,9 +1,5 @@
-import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { openApp, pageErrors } from '../support/browser';
-import { serveBundledPage } from '../support/bundledPage';
-import { withBrowserRig } from '../support/rig';
+import { pageErrors } from '../support/browser';
+import { withBundledPage } from '../support/bundledPage';
 import type { Heard, HiddenLayoutPage, LayoutStep, Listener } from '../support/hiddenLayoutEntry';
 
 // In the browser a screen under another is hidden with display none. Its views keep their layout,
@@ -13,22 +9,15 @@ import type { Heard, HiddenLayoutPage, LayoutStep, Listener } from '../support/h
 type LayoutWindow = { hiddenLayoutPage: HiddenLayoutPage };
 
 describe('layouts of hidden views in the browser', () => {
-  let context: BrowserContext;
-  let page: Page;
-  let logs: string[];
   let controlWidth = 100;
 
-  const rig = withBrowserRig({
-    backend: false,
-    serve: () =>
-      serveBundledPage(
-        path.join(__dirname, '..', 'support', 'hiddenLayoutEntry.tsx'),
-        'hidden-layout',
-      ),
+  const opened = withBundledPage('hiddenLayoutEntry.tsx', {
+    name: 'hidden-layout',
+    ready: 'hiddenLayoutPage',
   });
 
   const heard = () =>
-    page.evaluate((): Record<Listener, Heard[]> =>
+    opened.page.evaluate((): Record<Listener, Heard[]> =>
       (window as unknown as LayoutWindow).hiddenLayoutPage.heard(),
     );
 
@@ -38,29 +27,20 @@ describe('layouts of hidden views in the browser', () => {
   ): Promise<Record<Listener, Heard[]>> {
     controlWidth += 1;
     const before = (await heard()).control.length;
-    await page.evaluate(
+    await opened.page.evaluate(
       (drawn) => (window as unknown as LayoutWindow).hiddenLayoutPage.draw(drawn),
       { ...change, controlWidth },
     );
-    await page.waitForFunction(
+    await opened.page.waitForFunction(
       (count) =>
         (window as unknown as LayoutWindow).hiddenLayoutPage.heard().control.length > count,
       before,
     );
     // Reports are handed on in the order observed, each in a task of its own: one more task
     // after the control's lets any other report of the step arrive.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    await opened.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     return heard();
   }
-
-  beforeAll(async () => {
-    ({ context, page, logs } = await openApp(rig.browser, rig.site.url));
-    await page.waitForFunction(() => 'hiddenLayoutPage' in window);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-  });
 
   test('a view inside a hidden one hears nothing while hidden, nor shown again unchanged', async () => {
     const shown = { outerHidden: false, selfHidden: false, insideHeight: 50 };
@@ -74,7 +54,7 @@ describe('layouts of hidden views in the browser', () => {
       size,
       { width: 200, height: 80 },
     ]);
-    expect(pageErrors(logs)).toEqual([]);
+    expect(pageErrors(opened.logs)).toEqual([]);
   });
 
   test('a view hidden by its own style hears 0 x 0, and its size once shown', async () => {
@@ -85,6 +65,6 @@ describe('layouts of hidden views in the browser', () => {
       { width: 0, height: 0 },
       { width: 150, height: 30 },
     ]);
-    expect(pageErrors(logs)).toEqual([]);
+    expect(pageErrors(opened.logs)).toEqual([]);
   });
 });

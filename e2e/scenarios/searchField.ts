@@ -1,9 +1,7 @@
-import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { openApp, pageErrors } from '../support/browser';
-import { serveBundledPage } from '../support/bundledPage';
-import { withBrowserRig } from '../support/rig';
+import { pageErrors } from '../support/browser';
+import { withBundledPage } from '../support/bundledPage';
 import type { Search, SearchFieldPage } from '../support/searchFieldEntry';
 
 // The browser draws the search field inside a day tab as a plain input of its own, with its
@@ -24,38 +22,23 @@ async function drawn(page: Page, strip: Locator): Promise<Buffer> {
 }
 
 describe("the browser's search field", () => {
-  let context: BrowserContext;
-  let page: Page;
-  let logs: string[];
-
   // A page of its own with both fields, no backend.
-  const rig = withBrowserRig({
-    backend: false,
-    serve: () =>
-      serveBundledPage(
-        path.join(__dirname, '..', 'support', 'searchFieldEntry.tsx'),
-        'search-field',
-      ),
+  const opened = withBundledPage('searchFieldEntry.tsx', {
+    name: 'search-field',
+    ready: 'searchFieldPage',
   });
 
   const draw = (initialText?: string) =>
-    page.evaluate(
+    opened.page.evaluate(
       (text) => (window as unknown as FieldWindow).searchFieldPage.draw(text),
       initialText,
     );
   const searches = () =>
-    page.evaluate((): Search[] => (window as unknown as FieldWindow).searchFieldPage.searches());
+    opened.page.evaluate((): Search[] =>
+      (window as unknown as FieldWindow).searchFieldPage.searches(),
+    );
   const field = (id: 'browser' | 'phone') =>
-    page.locator(`#${id}`).getByRole('textbox', { name: placeholder, exact: true });
-
-  beforeAll(async () => {
-    ({ context, page, logs } = await openApp(rig.browser, rig.site.url));
-    await page.waitForFunction(() => 'searchFieldPage' in window);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-  });
+    opened.page.locator(`#${id}`).getByRole('textbox', { name: placeholder, exact: true });
 
   test('draws as the text input does in every state: empty, focused, typed, taken back, emptied, left, drawn anew with a text', async () => {
     const steps: [string, (target: Locator) => Promise<void>][] = [
@@ -84,7 +67,7 @@ describe("the browser's search field", () => {
       const states = new Map<string, Buffer>();
       for (const [name, step] of steps) {
         await step(field(id));
-        states.set(name, await drawn(page, page.locator(`#${id}`)));
+        states.set(name, await drawn(opened.page, opened.page.locator(`#${id}`)));
       }
       return states;
     };
@@ -101,7 +84,7 @@ describe("the browser's search field", () => {
     expect(state('typed').equals(state('focused'))).toBe(false);
     expect(state('emptied by keys').equals(state('focused'))).toBe(true);
     expect(state('left with a text').equals(state('empty'))).toBe(false);
-    expect(pageErrors(logs)).toEqual([]);
+    expect(pageErrors(opened.logs)).toEqual([]);
   });
 
   test("each change searches at once, in the key's own input event, with the whole text", async () => {
@@ -135,9 +118,9 @@ describe("the browser's search field", () => {
 
   test('is one text box to a reader, named and described as the text input is', async () => {
     await draw();
-    expect(await page.locator('#browser').getByRole('textbox').count()).toBe(1);
-    expect(await page.locator('#browser').ariaSnapshot()).toBe(
-      await page.locator('#phone').ariaSnapshot(),
+    expect(await opened.page.locator('#browser').getByRole('textbox').count()).toBe(1);
+    expect(await opened.page.locator('#browser').ariaSnapshot()).toBe(
+      await opened.page.locator('#phone').ariaSnapshot(),
     );
     const attributes = (id: 'browser' | 'phone') =>
       field(id).evaluate((input) => ({
