@@ -1,5 +1,4 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -14,6 +13,7 @@ import type { SeedLists } from '../server/serverStore';
 import { storedIdCounts } from '../e2e/support/appDatabase';
 import { startBackend, type Backend } from '../e2e/support/backend';
 import { launchBrowser } from '../e2e/support/browser';
+import { browserRunTemporaryDir } from '../e2e/support/browserRunFolder';
 import { bundleForBrowser } from '../e2e/support/bundleForBrowser';
 import { serveStatic, type StaticSite } from '../e2e/support/staticSite';
 import { webBuildDir } from '../e2e/support/webBuild';
@@ -498,7 +498,10 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
   let browser: Browser;
   let site: StaticSite;
   let heldListScript: string;
-  const scriptFile = path.join(os.tmpdir(), `quendo-bench-held-lists-${process.pid}.js`);
+  const scriptFile = path.join(
+    browserRunTemporaryDir(),
+    `quendo-bench-held-lists-${process.pid}.js`,
+  );
 
   beforeAll(async () => {
     await bundleForBrowser(path.join(__dirname, 'typingAndDays.heldLists.ts'), scriptFile);

@@ -1,3 +1,4 @@
+import { makeBrowserRunFolder } from './support/browserRunFolder';
 import { missingPatches } from './support/installedPatches';
 import { chooseDevelopmentHost, chooseLoopbackHost } from './support/loopbackHost';
 import { buildWebApps } from './support/webBuild';
@@ -12,4 +13,5 @@ export default async function globalSetup(): Promise<void> {
     `\nBrowser tests on ${host}, on the development build on ${devHost} (router on port 8080 there)`,
   );
   await buildWebApps();
+  makeBrowserRunFolder();
 }

@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 
 import { seed } from '../../App/Data/Seed';
@@ -10,6 +9,7 @@ import { startRouter, type RunningRouter } from '../../server/router';
 import type { SeedLists } from '../../server/serverStore';
 import { startSyncServer, type RunningSyncServer } from '../../server/syncServer';
 
+import { browserRunTemporaryDir } from './browserRunFolder';
 import { loopbackHost, routerPortOfPage } from './loopbackHost';
 
 const projectRoot = path.join(__dirname, '..', '..');
@@ -40,7 +40,8 @@ export type BackendOptions = {
   seed?: SeedLists;
 };
 
-// The real router with its access rules and the real sync server on a fresh data folder.
+// The real router with its access rules and the real sync server on a fresh data folder, in the
+// run's folder (see browserRunFolder.ts), so that a run stopped before its end leaves none behind.
 export async function startBackend({
   port = routerPortOfPage,
   routerDown = false,
@@ -48,7 +49,7 @@ export async function startBackend({
 }: BackendOptions = {}): Promise<Backend> {
   const host = loopbackHost();
   const secret = randomBytes(24).toString('base64url');
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quendo-e2e-'));
+  const dataDir = await mkdtemp(path.join(browserRunTemporaryDir(), 'quendo-e2e-'));
   const routerUrl = `ws://${host}:${port}/ws`;
   const serverLog: string[] = [];
   let router: RunningRouter | null = null;

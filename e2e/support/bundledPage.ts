@@ -1,9 +1,9 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './browser';
+import { browserRunTemporaryDir } from './browserRunFolder';
 import { bundleForBrowser } from './bundleForBrowser';
 import { withBrowserRig } from './rig';
 import { serveStatic, type StaticSite } from './staticSite';
@@ -13,7 +13,7 @@ import { serveStatic, type StaticSite } from './staticSite';
  * on the run's loopback address; closing the site removes the page.
  */
 export async function serveBundledPage(entry: string, name: string): Promise<StaticSite> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), `quendo2017-${name}-`));
+  const dir = await fs.mkdtemp(path.join(browserRunTemporaryDir(), `quendo2017-${name}-`));
   try {
     await bundleForBrowser(entry, path.join(dir, 'page.js'));
     await fs.writeFile(

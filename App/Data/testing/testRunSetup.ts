@@ -20,10 +20,13 @@ export default function makeRunFolder(): void {
   setRunFolder(folder);
 }
 
-/** Removes the run folders in `directory` whose run's process has ended; answers which. */
-export function removeStoppedRunFolders(directory: string): string[] {
+/**
+ * Removes the run folders in `directory` (named from `prefix`) whose run's process has ended;
+ * answers which. The browser runs keep folders of their own the same way.
+ */
+export function removeStoppedRunFolders(directory: string, prefix = runPrefix): string[] {
   const stopped = readdirSync(directory)
-    .filter((name) => name.startsWith(runPrefix))
+    .filter((name) => name.startsWith(prefix))
     .map((name) => join(directory, name))
     .filter((folder) => {
       const pid = runProcessOf(folder);

@@ -1,0 +1,5 @@
+import { removeBrowserRunFolder } from './support/browserRunFolder';
+
+export default function globalTeardown(): void {
+  removeBrowserRunFolder();
+}
