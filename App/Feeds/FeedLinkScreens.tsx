@@ -5,7 +5,7 @@ import { useLinkedRecordHeader, type ScreenProps } from '../Routes/Routes';
 import type { FeedCollectionName, FeedRecordOf } from './FeedData';
 import { InfoDetails } from './InfoDetails';
 import { NewsDetails } from './NewsDetails';
-import { shareNewsHeader } from './NewsShare';
+import { newsHeader } from './NewsShare';
 import { useLinkedRecord } from './useLinkedRecord';
 
 export const missingNews = 'Notícia não encontrada. Ela pode ter sido retirada.';
@@ -22,7 +22,7 @@ function useOpenedRecord<N extends FeedCollectionName>(name: N, id: string) {
 
 export function NewsLinkScreen({ navigation, route }: ScreenProps<'NewsLink'>) {
   const { loaded, shown } = useOpenedRecord('news', route.params.id);
-  useLinkedRecordHeader(navigation, shown, 'Notícias', shareNewsHeader);
+  useLinkedRecordHeader(navigation, shown, 'Notícias', newsHeader);
   if (!loaded) return <ScreenMessage />;
   if (!shown) return <ScreenMessage text={missingNews} testID="news-missing" />;
   const detailsRoute = { ...route, name: 'NewsDetails', params: { news: shown } } as const;

@@ -1,3 +1,5 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
 import type { NewsRecord } from '../Wire/Records';
 import { getCompleteDate } from '../Rendering/Helpers';
 import { ShareButton } from '../Rendering/ShareButton';
@@ -21,3 +23,8 @@ export const shareNewsHeader = (news: NewsRecord) =>
   function ShareNews({ tintColor }: { tintColor?: string }) {
     return <ShareButton content={() => newsShareContent(news)} tintColor={tintColor} />;
   };
+
+/** The header of a news item's details, for the navigator and for a linked item. */
+export const newsHeader = (news: NewsRecord): NativeStackNavigationOptions => ({
+  headerRight: shareNewsHeader(news),
+});

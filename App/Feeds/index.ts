@@ -5,4 +5,4 @@ export { NewsDetails } from './NewsDetails';
 export { InfoDetails } from './InfoDetails';
 export { CoverImage, type CoverImageProps } from './CoverImage';
 export { InfoLinkScreen, NewsLinkScreen } from './FeedLinkScreens';
-export { shareNewsHeader } from './NewsShare';
+export { newsHeader } from './NewsShare';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MarkdownStyleTable } from './MarkdownStyles';
@@ -27,7 +27,9 @@ function makeCardStyles(): MarkdownStyleTable {
   return { imageWrapper: { width: 250, flex: 1 } };
 }
 
-export function MarkdownCard({ title, text }: MarkdownCardProps) {
+// A screen that draws again for other state (its data landing beside the cards) leaves the cards
+// whose texts did not change as they are.
+export const MarkdownCard = memo(function MarkdownCard({ title, text }: MarkdownCardProps) {
   // One table for the card's whole life, so new text never rebuilds the renderer's styles.
   const [markdownStyles] = useState(makeCardStyles);
   return (
@@ -37,7 +39,7 @@ export function MarkdownCard({ title, text }: MarkdownCardProps) {
       </MarkdownView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -74,21 +74,17 @@ declare global {
 /** A header control that draws nothing, to take back one set before: options take no undefined. */
 export const noHeaderControl = () => null;
 
-type HeaderControl = NonNullable<NativeStackNavigationOptions['headerRight']>;
-
 /**
- * The header of a screen opened by a record's address: the record's share control once it is
- * found; while it is not (still loading, or withdrawn), the section's title and no control.
+ * The header of a screen opened by a record's address: the record's own header once it is found;
+ * while it is not (still loading, or withdrawn), the section's title and no control.
  */
 export function useLinkedRecordHeader<T>(
   navigation: { setOptions(options: NativeStackNavigationOptions): void },
   shown: T | undefined,
   title: string,
-  share: (record: T) => HeaderControl,
+  headerOf: (record: T) => NativeStackNavigationOptions,
 ): void {
   useLayoutEffect(() => {
-    navigation.setOptions(
-      shown ? { headerRight: share(shown) } : { title, headerRight: noHeaderControl },
-    );
-  }, [navigation, shown, title, share]);
+    navigation.setOptions(shown ? headerOf(shown) : { title, headerRight: noHeaderControl });
+  }, [navigation, shown, title, headerOf]);
 }

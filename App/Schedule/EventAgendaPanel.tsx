@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -58,9 +58,12 @@ function useMarkSeenOnce(eventId: string): ChangeMark | undefined {
   return mark;
 }
 
+// One empty list, so that a reading that finds no clashes, as most do, draws nothing again.
+const noClashes: Clash[] = [];
+
 /** The other agenda events that share time with this one, while it is in the agenda. */
 function useClashesOf(eventId: string, registry: ScheduleRegistry): Clash[] {
-  const [clashes, setClashes] = useState<Clash[]>([]);
+  const [clashes, setClashes] = useState(noClashes);
   useEffect(() => {
     let shown = true;
     let serial = 0;
@@ -71,7 +74,7 @@ function useClashesOf(eventId: string, registry: ScheduleRegistry): Clash[] {
       const found = ids.includes(eventId)
         ? await registry.db.events.find({ query: { $or: ids.map((_id) => ({ _id })) } })
         : [];
-      if (shown && mine === serial) setClashes(findClashes(found).get(eventId) ?? []);
+      if (shown && mine === serial) setClashes(findClashes(found).get(eventId) ?? noClashes);
     };
     const again = () => void refresh().catch(() => undefined);
     const removers = [
@@ -98,13 +101,10 @@ function eventFileOf(eventId: string, registry: ScheduleRegistry) {
   };
 }
 
-export function EventAgendaPanel({
-  passed,
-  registry,
-}: {
-  passed: CardEvent;
-  registry: ScheduleRegistry;
-}) {
+type PanelProps = { passed: CardEvent; registry: ScheduleRegistry };
+
+// Its props stay the same for the screen's life: the rows' lookups beside it do not draw it again.
+export const EventAgendaPanel = memo(function EventAgendaPanel({ passed, registry }: PanelProps) {
   const eventId = passed._id;
   const [toggles, setToggles] = useState<ToggleState>(() => ({
     isAgenda: passed.isAgenda === true,
@@ -188,7 +188,7 @@ export function EventAgendaPanel({
       <ExportNote note={note} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

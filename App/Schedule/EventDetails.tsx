@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MarkdownCard } from '../Rendering/MarkdownCard';
@@ -8,12 +8,18 @@ import { emptyText, rowTitle, type EventRow } from './EventRows';
 import { SpeakerRows } from './SpeakerRows';
 import { useEventDetails } from './useEventDetails';
 
-/** Draws the rows of `useEventDetails`; the header follows the event's name. */
+/**
+ * Draws the rows of `useEventDetails`. The header opens with the passed name (`eventHeader`) and
+ * follows a rename: setting options draws the whole stack again, so only a new name sets them.
+ */
 export function EventDetails({ navigation, route }: ScreenProps<'EventDetails'>) {
   const passed = route.params.event;
   const { rows, speakers, title, registry } = useEventDetails(passed);
+  const shownTitle = useRef(passed.name);
 
   useLayoutEffect(() => {
+    if (title === shownTitle.current) return;
+    shownTitle.current = title;
     navigation.setOptions({ title });
   }, [navigation, title]);
 

@@ -6,7 +6,7 @@ import type { CardEvent } from '../Routes/CardEvent';
 import { makeCardEvent } from './CardModel';
 import { EventDetails } from './EventDetails';
 import { missingEvent } from './MissingRecords';
-import { shareEventHeader } from './EventShare';
+import { eventHeader } from './EventShare';
 import { dayCollectionNames } from './ScheduleData';
 import { useProgramme } from './useProgramme';
 
@@ -27,7 +27,7 @@ export function EventLinkScreen({ navigation, route }: ScreenProps<'EventLink'>)
   if (copy && !opened) setOpened(makeCardEvent(copy));
 
   const shown = found ? opened : undefined;
-  useLinkedRecordHeader(navigation, shown, 'Evento', shareEventHeader);
+  useLinkedRecordHeader(navigation, shown, 'Evento', eventHeader);
 
   if (!loaded) return <ScreenMessage />;
   if (!shown) return <ScreenMessage text={missingEvent} testID="event-missing" />;

@@ -1,3 +1,5 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
 import { getDayAndDuration } from '../Rendering/Helpers';
 import { ShareButton } from '../Rendering/ShareButton';
 import type { ShareContent } from '../Rendering/shareMessage';
@@ -21,3 +23,13 @@ export const shareEventHeader = (event: CardEvent) =>
   function ShareEvent({ tintColor }: { tintColor?: string }) {
     return <ShareButton content={() => eventShareContent(event)} tintColor={tintColor} />;
   };
+
+/**
+ * The header of an event's details, as the navigator opens them and as a linked event shows them:
+ * the passed name from the first frame (the details change it only for a rename) and the share
+ * control.
+ */
+export const eventHeader = (event: CardEvent): NativeStackNavigationOptions => ({
+  title: event.name,
+  headerRight: shareEventHeader(event),
+});

@@ -2,7 +2,7 @@
 export { DayTabs } from './DayTabs';
 export { EventDetails } from './EventDetails';
 export { EventLinkScreen } from './EventLinkScreen';
-export { shareEventHeader } from './EventShare';
+export { eventHeader } from './EventShare';
 export { NowScreen } from './NowScreen';
 export { SearchScreen } from './SearchScreen';
 export { SpeakerPage } from './SpeakerPage';

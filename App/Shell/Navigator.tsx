@@ -11,16 +11,16 @@ import {
   NewsDetails,
   NewsFeed,
   NewsLinkScreen,
-  shareNewsHeader,
+  newsHeader,
 } from '../Feeds';
 import { ReminderSettings } from '../Notifications/ReminderSettings';
 import {
   DayTabs,
+  eventHeader,
   EventDetails,
   EventLinkScreen,
   NowScreen,
   SearchScreen,
-  shareEventHeader,
   SpeakerPage,
 } from '../Schedule';
 import { PictureOpenerProvider, type OpenPicture } from '../Rendering/PictureOpener';
@@ -85,12 +85,12 @@ export function Navigator() {
           <Stack.Screen
             name="NewsDetails"
             component={NewsDetails}
-            options={({ route }) => ({ headerRight: shareNewsHeader(route.params.news) })}
+            options={({ route }) => newsHeader(route.params.news)}
           />
           <Stack.Screen
             name="EventDetails"
             component={EventDetails}
-            options={({ route }) => ({ headerRight: shareEventHeader(route.params.event) })}
+            options={({ route }) => eventHeader(route.params.event)}
           />
           <Stack.Screen name="Speaker" component={SpeakerPage} />
           <Stack.Screen name="Search" component={SearchScreen} />

@@ -12,6 +12,7 @@ import type { RootStackParamList, ScreenProps } from '../../Routes/Routes';
 import type { CardEvent } from '../../Routes/CardEvent';
 import { DayTabsView } from '../DayTabs';
 import { EventDetails } from '../EventDetails';
+import { eventHeader } from '../EventShare';
 import type { ScheduleLook } from '../ScheduleLook';
 import { EventLinkScreen } from '../EventLinkScreen';
 import { NowScreen } from '../NowScreen';
@@ -31,6 +32,10 @@ function TestHeader({ options }: NativeStackHeaderProps) {
   );
 }
 
+// The details' header as the app's navigator opens it.
+const detailsOptions = ({ route }: { route: { params: { event: CardEvent } } }) =>
+  eventHeader(route.params.event);
+
 export type ProgrammeOptions = { fetchOnlyAgenda?: unknown; look?: ScheduleLook };
 
 /** Route `Events` in a stack with the details above it, as the app's navigator has them. */
@@ -45,7 +50,7 @@ export function renderProgramme({ fetchOnlyAgenda, look = 'ios' }: ProgrammeOpti
           component={Events}
           initialParams={params as RootStackParamList['Events']}
         />
-        <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="EventDetails" component={EventDetails} options={detailsOptions} />
         <Stack.Screen name="Speaker" component={SpeakerPage} />
         <Stack.Screen name="ReminderSettings" component={ReminderSettings} />
       </Stack.Navigator>
@@ -58,7 +63,12 @@ export function renderDetails(event: CardEvent) {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ header: TestHeader }}>
-        <Stack.Screen name="EventDetails" component={EventDetails} initialParams={{ event }} />
+        <Stack.Screen
+          name="EventDetails"
+          component={EventDetails}
+          initialParams={{ event }}
+          options={detailsOptions}
+        />
         <Stack.Screen name="Speaker" component={SpeakerPage} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -80,7 +90,7 @@ export function renderRoute<R extends ScheduleRoute>(name: R, params: RootStackP
           component={EventLinkScreen}
           initialParams={params as never}
         />
-        <Stack.Screen name="EventDetails" component={EventDetails} />
+        <Stack.Screen name="EventDetails" component={EventDetails} options={detailsOptions} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
