@@ -38,20 +38,41 @@ const groupedByKind = new Set([
   'object shape',
 ]);
 
+/**
+ * A snapshot's nodes read by field name, for every pass over them: node `n` (0 to `count` - 1)
+ * has a kind, a name, an id, a self size and its count of edges; a row cut short by a damaged snapshot reads as zeros.
+ */
+function nodesOf(raw: RawSnapshot) {
+  const { node_fields: fields, node_types: types } = raw.snapshot.meta;
+  const kinds = types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, idAt, sizeAt, edgeCountAt] = [
+    'type',
+    'name',
+    'id',
+    'self_size',
+    'edge_count',
+  ].map((field) => fields.indexOf(field)) as [number, number, number, number, number];
+  const value = (n: number, at: number) => raw.nodes[n * width + at] ?? 0;
+  return {
+    count: Math.ceil(raw.nodes.length / width),
+    /** Numbers per node: an edge names the node it reaches by the place of its first number. */
+    width,
+    kind: (n: number) => kinds[value(n, typeAt)] ?? '(unknown)',
+    name: (n: number) => raw.strings[value(n, nameAt)] ?? '',
+    id: (n: number) => value(n, idAt),
+    size: (n: number) => value(n, sizeAt),
+    edgeCount: (n: number) => value(n, edgeCountAt),
+  };
+}
+
 /** Sums a parsed snapshot per group; `detail` also splits compiled code and closures by name. */
 export function summarizeSnapshot(raw: RawSnapshot, { detail = false } = {}): HeapSummary {
-  const fields = raw.snapshot.meta.node_fields;
-  const kinds = raw.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const nameAt = fields.indexOf('name');
-  const sizeAt = fields.indexOf('self_size');
+  const nodes = nodesOf(raw);
   const summary: HeapSummary = new Map();
-  for (let i = 0; i < raw.nodes.length; i += width) {
-    // A row cut short by a damaged snapshot reads as zeros.
-    const field = (at: number) => raw.nodes[i + at] ?? 0;
-    const kind = kinds[field(typeAt)] ?? '(unknown)';
-    const name = raw.strings[field(nameAt)] ?? '';
+  for (let n = 0; n < nodes.count; n += 1) {
+    const kind = nodes.kind(n);
+    const name = nodes.name(n);
     let group: string;
     if (kind === 'closure') group = detail ? `(closure) ${name || '(anonymous)'}` : '(closure)';
     else if (kind === 'code')
@@ -60,7 +81,7 @@ export function summarizeSnapshot(raw: RawSnapshot, { detail = false } = {}): He
     else group = name.slice(0, 80) || `(${kind})`;
     const entry = summary.get(group) ?? { count: 0, bytes: 0 };
     entry.count += 1;
-    entry.bytes += field(sizeAt);
+    entry.bytes += nodes.size(n);
     summary.set(group, entry);
   }
   return summary;
@@ -74,35 +95,25 @@ export type HeapShares = { compiledCode: number; browser: number; script: number
  * script's objects.
  */
 export function heapShares(raw: RawSnapshot): HeapShares {
-  const fields = raw.snapshot.meta.node_fields;
-  const kinds = raw.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
+  const nodes = nodesOf(raw);
   const shares: HeapShares = { compiledCode: 0, browser: 0, script: 0 };
-  for (let i = 0; i < raw.nodes.length; i += width) {
-    const kind = kinds[raw.nodes[i + typeAt] ?? 0];
-    const bytes = raw.nodes[i + sizeAt] ?? 0;
-    if (kind === 'code') shares.compiledCode += bytes;
-    else if (kind === 'native') shares.browser += bytes;
-    else shares.script += bytes;
+  for (let n = 0; n < nodes.count; n += 1) {
+    const kind = nodes.kind(n);
+    if (kind === 'code') shares.compiledCode += nodes.size(n);
+    else if (kind === 'native') shares.browser += nodes.size(n);
+    else shares.script += nodes.size(n);
   }
   return shares;
 }
 
 /** How many of the browser's own objects (nodes of the "native" kind) each named class has. */
 export function nativeCounts(raw: RawSnapshot, names: readonly string[]): Map<string, number> {
-  const fields = raw.snapshot.meta.node_fields;
-  const kinds = raw.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const nameAt = fields.indexOf('name');
+  const nodes = nodesOf(raw);
   const counts = new Map(names.map((name) => [name, 0]));
-  for (let i = 0; i < raw.nodes.length; i += width) {
-    if (kinds[raw.nodes[i + typeAt] ?? 0] !== 'native') continue;
-    const name = raw.strings[raw.nodes[i + nameAt] ?? 0] ?? '';
-    const count = counts.get(name);
-    if (count !== undefined) counts.set(name, count + 1);
+  for (let n = 0; n < nodes.count; n += 1) {
+    if (nodes.kind(n) !== 'native') continue;
+    const count = counts.get(nodes.name(n));
+    if (count !== undefined) counts.set(nodes.name(n), count + 1);
   }
   return counts;
 }
@@ -157,10 +168,8 @@ export function newOptimisedCode(before: RawSnapshot, after: RawSnapshot): Optim
   const earlier = optimisedCodeByFunction(before);
   const later = optimisedCodeByFunction(after);
   const known = new Set<number>();
-  const { nodes: beforeNodes, snapshot } = before;
-  const width = snapshot.meta.node_fields.length;
-  const idAt = snapshot.meta.node_fields.indexOf('id');
-  for (let i = 0; i < beforeNodes.length; i += width) known.add(beforeNodes[i + idAt] ?? 0);
+  const beforeNodes = nodesOf(before);
+  for (let n = 0; n < beforeNodes.count; n += 1) known.add(beforeNodes.id(n));
   const made: OptimisedFunction[] = [];
   for (const [shared, code] of later) {
     if (known.has(code.id)) continue;
@@ -179,33 +188,22 @@ const codeParts = ['instruction_stream', 'deoptimization_data', 'source_position
 // with deoptimisation data, summed with the parts only it holds.
 function optimisedCodeByFunction(raw: RawSnapshot): Map<number, HeldCode> {
   const meta = raw.snapshot.meta;
+  const nodes = nodesOf(raw);
   const edges = raw.edges ?? [];
-  const nodeFields = meta.node_fields;
   const edgeFields = meta.edge_fields ?? [];
-  const kinds = meta.node_types[0];
   const edgeKinds = meta.edge_types?.[0] ?? [];
-  const width = nodeFields.length;
+  const { width } = nodes;
   const edgeWidth = edgeFields.length;
-  const [typeAt, nameAt, idAt, sizeAt, countAt] = [
-    'type',
-    'name',
-    'id',
-    'self_size',
-    'edge_count',
-  ].map((field) => nodeFields.indexOf(field)) as [number, number, number, number, number];
   const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((field) =>
     edgeFields.indexOf(field),
   ) as [number, number, number];
-  const count = raw.nodes.length / width;
+  const { count } = nodes;
   const firstEdge = new Uint32Array(count + 1);
   for (let n = 0, e = 0; n < count; n += 1) {
     firstEdge[n] = e;
-    e += (raw.nodes[n * width + countAt] ?? 0) * edgeWidth;
+    e += nodes.edgeCount(n) * edgeWidth;
   }
   firstEdge[count] = edges.length;
-  const field = (n: number, at: number) => raw.nodes[n * width + at] ?? 0;
-  const kind = (n: number) => kinds[field(n, typeAt)] ?? '';
-  const name = (n: number) => raw.strings[field(n, nameAt)] ?? '';
   const edgeTo = (n: number, wanted: string): number[] => {
     const found: number[] = [];
     for (let e = firstEdge[n] ?? 0; e < (firstEdge[n + 1] ?? 0); e += edgeWidth) {
@@ -230,24 +228,24 @@ function optimisedCodeByFunction(raw: RawSnapshot): Map<number, HeldCode> {
 
   const held = new Map<number, HeldCode>();
   for (let n = 0; n < count; n += 1) {
-    if (kind(n) !== 'closure') continue;
+    if (nodes.kind(n) !== 'closure') continue;
     const [code] = edgeTo(n, 'code');
     const [shared] = edgeTo(n, 'shared');
-    if (code === undefined || shared === undefined || held.has(field(shared, idAt))) continue;
+    if (code === undefined || shared === undefined || held.has(nodes.id(shared))) continue;
     if (edgeTo(code, 'deoptimization_data').length === 0) continue;
     const parts = [code, ...codeParts.flatMap((part) => edgeTo(code, part))];
     for (const stream of edgeTo(code, 'instruction_stream'))
       parts.push(...edgeTo(stream, 'relocation_info'));
-    const bytes = parts.reduce((sum, part) => sum + field(part, sizeAt), 0);
+    const bytes = parts.reduce((sum, part) => sum + nodes.size(part), 0);
     const [script] = edgeTo(shared, 'script');
     const [scriptName] = script === undefined ? [] : edgeTo(script, 'name');
     const [line, column] = places.get(n) ?? [-1, -1];
-    held.set(field(shared, idAt), {
-      id: field(code, idAt),
+    held.set(nodes.id(shared), {
+      id: nodes.id(code),
       bytes,
       owner: {
-        name: name(n) || '(anonymous)',
-        script: scriptName === undefined ? '' : name(scriptName),
+        name: nodes.name(n) || '(anonymous)',
+        script: scriptName === undefined ? '' : nodes.name(scriptName),
         line,
         column,
       },
