@@ -21,6 +21,7 @@ import {
 } from './CardModel';
 import { eventCardGap, eventCardHeight } from './RowHeights';
 import { toggleState } from './ToggleState';
+import { unlayered, unstacked } from './Unlayered';
 
 export type EventCardViewProps = {
   event: CardEvent;
@@ -45,7 +46,7 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
   const hasAgenda = !withdrawn || event.isAgenda;
   const hasLike = !withdrawn;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, unstacked]}>
       <Pressable
         onPress={onOpen}
         style={facePressStyle}
@@ -66,36 +67,42 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
           } else onOpen();
         }}
       >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
+        <View style={[styles.titleRow, unlayered]}>
+          <Text style={[styles.title, unlayered]} numberOfLines={2}>
             {title}
           </Text>
           <ChangeBadgeView mark={withdrawn ? 'Cancelado' : changeMark} />
         </View>
-        <View style={styles.typeRow}>
-          <Text style={styles.type} numberOfLines={2}>
+        <View style={[styles.typeRow, unlayered]}>
+          <Text style={[styles.type, unlayered]} numberOfLines={2}>
             {typeLine(event)}
           </Text>
         </View>
-        <View style={styles.timeBox}>
-          <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} />
-          <Text style={styles.duration} numberOfLines={1}>
+        <View style={[styles.timeBox, unstacked]}>
+          <FontAwesome name="clock-o" size={16} color={Colors.primaryLight} style={unlayered} />
+          <Text style={[styles.duration, unlayered]} numberOfLines={1}>
             {event.duration}
           </Text>
         </View>
       </Pressable>
-      <View style={styles.controls}>
+      <View style={[styles.controls, unstacked]}>
         {hasAgenda ? (
           <Pressable
             onPress={onAgenda}
-            style={styles.agendaHit}
+            style={agendaHitStyle}
             accessibilityRole="button"
             accessibilityLabel={agendaLabel}
             {...toggleState(event.isAgenda)}
           >
             {({ pressed }) => (
-              <View style={pressed ? styles.agendaBoxPressed : styles.agendaBox}>
-                <FontAwesome name={getIcon(event.isAgenda)} size={18} color={Colors.primaryLight} />
+              // Positioned, so that it draws over its control's focus ring, as a View does.
+              <View style={[pressed ? styles.agendaBoxPressed : styles.agendaBox, unstacked]}>
+                <FontAwesome
+                  name={getIcon(event.isAgenda)}
+                  size={18}
+                  color={Colors.primaryLight}
+                  style={unlayered}
+                />
               </View>
             )}
           </Pressable>
@@ -107,11 +114,11 @@ function EventCardViewBody({ event, changeMark, onOpen, onAgenda, onLike }: Even
             color={event.likeColor}
             label={likeLabel}
             onPress={onLike}
-            style={styles.likeArea}
+            style={likeAreaStyle}
           />
         ) : (
           // Keeps the agenda control to its share of the row; presses there reach the face.
-          <View style={styles.likeSpace} />
+          <View style={[styles.likeSpace, unlayered]} />
         )}
       </View>
     </View>
@@ -135,7 +142,7 @@ export const EventCardView = memo(EventCardViewBody, sameCardLook);
 const rippleOnAndroid = pressFeedback.ripple('#00000022');
 
 const facePressStyle = ({ pressed }: { pressed: boolean }) =>
-  pressed && pressFeedback.showsPressedStyle ? styles.facePressed : styles.face;
+  pressed && pressFeedback.showsPressedStyle ? facePressed : face;
 
 // The face: padding, then three rows in the proportion 2 : 3 : 2.
 const faceHorizontal = 10;
@@ -239,3 +246,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
 });
+
+// Only the card (the controls are placed against it) and the boxes moved by an offset stay
+// positioned in the browser; none of them stacks its contents apart.
+const face = [styles.face, unlayered];
+const facePressed = [styles.facePressed, unlayered];
+const agendaHitStyle = [styles.agendaHit, unstacked];
+const likeAreaStyle = [styles.likeArea, unlayered];

@@ -10,6 +10,7 @@ import { EmptyDay } from './EmptyDay';
 import { EventCard, type EventCardProps } from './EventCard';
 import { RoomHeader } from './RoomHeader';
 import { RowView } from './RowView';
+import { unlayered } from './Unlayered';
 import {
   useEventShown,
   useFilterWithoutMatch,
@@ -112,7 +113,7 @@ function DayCellBody({ style, onFocusCapture, onLayout, children }: DayCellProps
   // Keeps a focused cell drawn; the View takes it though its types do not say so.
   const focus = { onFocusCapture } as ViewProps;
   return (
-    <View {...focus} style={[style, blockFlow]} onLayout={onLayout}>
+    <View {...focus} style={[unlayered, style, blockFlow]} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../Theme/Fonts';
 import { idOfLabel, nameOfLabel } from './Labels';
 import { roomHeaderBarHeight, roomHeaderFrameTop } from './RowHeights';
+import { unlayered } from './Unlayered';
 
 export type RoomHeaderProps = { section: { key: string } };
 
 function RoomHeaderView({ section }: RoomHeaderProps) {
   return (
-    <View style={styles.frame}>
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+    <View style={[styles.frame, unlayered]}>
+      <View style={[styles.bar, unlayered]}>
+        <Text style={[styles.title, unlayered]} accessibilityRole="header" aria-level={2}>
           {nameOfLabel(section.key)}
         </Text>
       </View>

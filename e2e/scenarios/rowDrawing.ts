@@ -15,6 +15,9 @@ import { settledDrawing } from '../support/settledDrawing';
 // are given it, with size containment, and the list's column (its content, each cell) is laid out
 // as plain blocks, not flex boxes: the list must draw as rows measured from their content in a
 // column of flex boxes, whole, searched, scrolled and after a live change of an event's title.
+// A card's and a room header's boxes that nothing places are drawn in their row's paint layer,
+// not each positioned and stacked apart as react-native-web draws a View: the list must draw the
+// same as with every box positioned and stacked, a control focused or a card pressed.
 
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
@@ -47,6 +50,30 @@ const containedRows = (page: Page) =>
   );
 
 /**
+ * The page drawn with `rule` over the elements marked with `marks`, then as it was; `marked`
+ * counts the elements of each kind marked.
+ */
+async function drawnRestyled(
+  page: Page,
+  marked: Record<string, number>,
+  rule: string,
+  marks: string[],
+): Promise<Buffer> {
+  // Something of each kind to restyle, or the comparison proves nothing.
+  for (const count of Object.values(marked)) expect(count).toBeGreaterThan(1);
+  const sheet = await page.addStyleTag({ content: rule });
+  try {
+    return await settledDrawing(page);
+  } finally {
+    await sheet.evaluate((element) => (element as Element).remove());
+    await page.evaluate((names) => {
+      for (const name of names)
+        for (const element of document.querySelectorAll(`[${name}]`)) element.removeAttribute(name);
+    }, marks);
+  }
+}
+
+/**
  * The same page with every sized row measured from its content (no height, no containment) and
  * the list's column laid out as flex boxes, as react-native-web lays out a View; then as it was.
  */
@@ -68,25 +95,53 @@ async function drawnMeasured(page: Page): Promise<Buffer> {
     for (const element of sized) element.setAttribute('data-sized', '');
     return { blocks: blocks.length, sized: sized.length };
   });
-  // Something to take away, or the comparison proves nothing.
-  expect(marked.blocks).toBeGreaterThan(1);
-  expect(marked.sized).toBeGreaterThan(1);
-  const rule = await page.addStyleTag({
-    content:
-      '[data-column] { display: flex !important; } ' +
+  return drawnRestyled(
+    page,
+    marked,
+    '[data-column] { display: flex !important; } ' +
       '[data-sized] { height: auto !important; contain: none !important; }',
-  });
-  try {
-    return await settledDrawing(page);
-  } finally {
-    await rule.evaluate((element) => (element as Element).remove());
-    await page.evaluate(() => {
-      for (const element of document.querySelectorAll('[data-column], [data-sized]')) {
-        element.removeAttribute('data-column');
-        element.removeAttribute('data-sized');
+    ['data-column', 'data-sized'],
+  );
+}
+
+/**
+ * The same page with every box of the list's column positioned and stacked as react-native-web
+ * positions a View (relative, z-index 0); a box placed already (an offset, the controls laid over
+ * a card, a stuck header) only stacked; then as it was.
+ */
+async function drawnPositioned(page: Page): Promise<Buffer> {
+  const marked = await page.evaluate(() => {
+    const list = [...document.querySelectorAll('div')].find(
+      (element) => getComputedStyle(element).overflowY === 'auto',
+    );
+    const column = list?.firstElementChild;
+    if (!column) throw new Error('no list');
+    let inFlow = 0;
+    let unstacked = 0;
+    for (const element of column.querySelectorAll('*')) {
+      const { position, zIndex } = getComputedStyle(element);
+      if (position === 'static') {
+        element.setAttribute('data-in-flow', '');
+        inFlow += 1;
+      } else if (zIndex === 'auto') {
+        element.setAttribute('data-unstacked', '');
+        unstacked += 1;
       }
-    });
-  }
+    }
+    return { inFlow, unstacked };
+  });
+  return drawnRestyled(
+    page,
+    marked,
+    '[data-in-flow] { position: relative !important; z-index: 0 !important; } ' +
+      '[data-unstacked] { z-index: 0 !important; }',
+    ['data-in-flow', 'data-unstacked'],
+  );
+}
+
+async function drawsAsPositioned(page: Page): Promise<void> {
+  const positioned = await drawnPositioned(page);
+  expect(positioned.equals(await settledDrawing(page))).toBe(true);
 }
 
 async function drawsAsMeasured(page: Page): Promise<void> {
@@ -225,6 +280,47 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       await allDisplayed(page);
       await scrollListTo(page, 500);
       await drawsAsMeasured(page);
+      expect(pageErrors(logs)).toEqual([]);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the list draws as with every box positioned and stacked: the whole day, searched with a control focused, pressed, scrolled',
+    async () => {
+      await scrollListTo(page, 0);
+      await drawsAsPositioned(page);
+      const title = shownTitle(opening.name);
+      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
+      await field.pressSequentially(searchText);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[aria-label*=" às "]')].some(
+            (card) => !card.checkVisibility(),
+          ),
+        undefined,
+        appearWithin,
+      );
+      await agendaControl(page, title, false).filter({ visible: true }).focus();
+      await drawsAsPositioned(page);
+      // A card held down under the pointer draws its pressed face.
+      const card = eventCard(page, title).filter({ visible: true });
+      const box = await card.boundingBox();
+      if (!box) throw new Error('no card');
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      try {
+        await drawsAsPositioned(page);
+      } finally {
+        await page.mouse.move(box.x + 20, box.y + box.height + 200);
+        await page.mouse.up();
+      }
+      await field.fill('');
+      await allDisplayed(page);
+      // A room header stuck to the top over the cards scrolled under it.
+      await scrollListTo(page, 400);
+      await drawsAsPositioned(page);
+      await scrollListTo(page, 0);
       expect(pageErrors(logs)).toEqual([]);
     },
     stepLimitMs,
