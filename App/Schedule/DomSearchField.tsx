@@ -26,11 +26,18 @@ import { inScreenField, searchPlaceholder, type SearchFieldProps } from './Searc
 /** The search field inside the screen, for the browser. Every change calls `onSearch` at once. */
 export function DomSearchField({ onSearch, initialText }: SearchFieldProps) {
   const hint = useRef<Text>(null);
+  // Whether the placeholder is drawn: written only when the field empties or fills, not with
+  // every letter.
+  const hintShown = useRef(!initialText);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
     // react-native-web's text is its DOM element.
     const hintElement = hint.current as unknown as HTMLElement | null;
-    if (hintElement) hintElement.style.visibility = text === '' ? 'visible' : 'hidden';
+    const shows = text === '';
+    if (hintElement && hintShown.current !== shows) {
+      hintShown.current = shows;
+      hintElement.style.visibility = shows ? 'visible' : 'hidden';
+    }
     onSearch({ text });
   };
   return (

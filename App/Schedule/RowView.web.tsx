@@ -34,6 +34,9 @@ const sized = StyleSheet.create({
   header: { contain: 'size layout style', height: roomHeaderRowHeight } as ViewStyle,
 });
 
+// The row's whole inline style while the search leaves it out.
+const skipped = 'content-visibility: hidden; height: 0px;';
+
 /** A day list's row: contained, displayed as the store draws it. */
 export function RowView({ holds, sized: fixed, drawnBy, children }: RowViewProps) {
   const row = useRef<View>(null);
@@ -41,9 +44,10 @@ export function RowView({ holds, sized: fixed, drawnBy, children }: RowViewProps
     // react-native-web's View is the element itself.
     const element = row.current as unknown as HTMLElement | null;
     if (element === null) return undefined;
+    // One write of the whole inline style: each property set apart is a change of its own for
+    // the browser to take in, in the keystroke's event.
     return drawnBy((displayed) => {
-      element.style.contentVisibility = displayed ? '' : 'hidden';
-      element.style.height = displayed ? '' : '0px';
+      element.style.cssText = displayed ? '' : skipped;
     });
   }, [drawnBy]);
   return (
