@@ -184,6 +184,32 @@ test('a changed file gives a worker of other contents, and an unchanged build th
   );
 });
 
+test('writing the worker leaves none of its temporary files behind', async () => {
+  // The bundler's own copy of the library that names its temporary input, found by its path.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved at run time
+  const tempy = require(
+    require.resolve('tempy', { paths: [require.resolve('workbox-build')] }),
+  ) as {
+    file: (options: { name: string }) => string;
+  };
+  const original = tempy.file;
+  const made: string[] = [];
+  const named = jest.spyOn(tempy, 'file').mockImplementation((options) => {
+    const file = original(options);
+    made.push(file);
+    return file;
+  });
+  try {
+    await writeServiceWorker(dir);
+  } finally {
+    named.mockRestore();
+  }
+  expect(made).toHaveLength(1);
+  for (const file of made) {
+    await expect(fs.stat(path.dirname(file))).rejects.toMatchObject({ code: 'ENOENT' });
+  }
+});
+
 test.each([
   // [what, source pixels (RGBA, 2×2), the one pixel they scale to]
   [
