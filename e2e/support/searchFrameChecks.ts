@@ -276,6 +276,8 @@ export function searchFrameChecks(current: () => { device: AppPage; day: readonl
   /** Every first frame recorded since the last call shows what its text shows on the screen. */
   async function everyFrameRight(): Promise<void> {
     const { device, day } = current();
+    // The last key's frame may still be ahead: a fill returns once its input event has run.
+    await painted(device.page);
     const frames = await framesSoFar(device.page);
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.flatMap((frame) => screenFaults(day, frame))).toEqual([]);
