@@ -1,9 +1,9 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { browserRunTemporaryDir } from '../support/browserRunFolder';
 import { openApp, pageErrors } from '../support/browser';
 import { notificationsRaised, recordNotifications } from '../support/notifications';
 import { withBrowserRig } from '../support/rig';
@@ -74,7 +74,7 @@ describe('news and information feeds in the browser', () => {
   let folder: string;
 
   beforeAll(async () => {
-    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-feeds-'));
+    folder = await fs.mkdtemp(path.join(browserRunTemporaryDir(), 'quendo-feeds-'));
     ({ context, page, logs } = await openApp(rig.browser, rig.site.url, {
       initScripts: [recordNotifications],
     }));

@@ -1,5 +1,4 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -8,6 +7,7 @@ import { shortEventTitle } from '../../App/Schedule/CardModel';
 import { getTodayFilter } from '../../App/Schedule/Days';
 import { isWithinWindow } from '../../App/Wire/DayWindow';
 import { manifestPath, writeServiceWorker } from '../../scripts/web-app';
+import { browserRunTemporaryDir } from '../support/browserRunFolder';
 import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { eventCard } from '../support/eventCards';
 import { withBrowserRig } from '../support/rig';
@@ -57,7 +57,7 @@ describe('the web build as an installable app that works offline', () => {
   const rig = withBrowserRig({
     timeoutMs: slowMs,
     serve: async () => {
-      siteDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-offline-'));
+      siteDir = await fs.mkdtemp(path.join(browserRunTemporaryDir(), 'quendo-offline-'));
       await fs.cp(webBuildDir(), siteDir, { recursive: true });
       return serveStatic(siteDir);
     },

@@ -1,5 +1,4 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -7,6 +6,7 @@ import { PNG } from 'pngjs';
 import { serverFetchTopic } from '../../App/Wire/Topics';
 import { seed } from '../../App/Data/Seed';
 import { seedLines } from '../../App/Shell/testing/startupLog';
+import { browserRunTemporaryDir } from '../support/browserRunFolder';
 import { storedIdCounts } from '../support/appDatabase';
 import { newDevice, pageErrors, startApp, type AppStart } from '../support/browser';
 import { notificationsRaised, recordNotifications } from '../support/notifications';
@@ -214,7 +214,7 @@ describe('app shell in the browser', () => {
       'a news item added with the console raises a notification with its title and plain message',
       async () => {
         const { page, logs } = shell;
-        const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quendo-news-'));
+        const folder = await fs.mkdtemp(path.join(browserRunTemporaryDir(), 'quendo-news-'));
         const message = 'O **credenciamento** abre às 8h.\n\nTraga um documento com foto.';
         const file = path.join(folder, 'aviso.md');
         await fs.writeFile(file, message);
