@@ -19,7 +19,7 @@ export function newsShareContent(news: NewsRecord): ShareContent {
 }
 
 /** The share control of a news item's header, for the navigator and for a linked item. */
-export const shareNewsHeader = (news: NewsRecord) =>
+const shareNewsHeader = (news: NewsRecord) =>
   function ShareNews({ tintColor }: { tintColor?: string }) {
     return <ShareButton content={() => newsShareContent(news)} tintColor={tintColor} />;
   };

@@ -19,7 +19,7 @@ export function eventShareContent(event: CardEvent): ShareContent {
 }
 
 /** The share control of an event's header, for the navigator and for a linked event. */
-export const shareEventHeader = (event: CardEvent) =>
+const shareEventHeader = (event: CardEvent) =>
   function ShareEvent({ tintColor }: { tintColor?: string }) {
     return <ShareButton content={() => eventShareContent(event)} tintColor={tintColor} />;
   };

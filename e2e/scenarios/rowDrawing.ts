@@ -149,6 +149,18 @@ async function drawsAsMeasured(page: Page): Promise<void> {
   expect(measured.equals(await settledDrawing(page))).toBe(true);
 }
 
+/** Some card drawn in the list is left out (a search has narrowed it). */
+async function someCardSkipped(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-label*=" às "]')].some(
+        (card) => !card.checkVisibility(),
+      ),
+    undefined,
+    appearWithin,
+  );
+}
+
 /** Every card drawn in the list is displayed (a search cleared has settled). */
 async function allDisplayed(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -265,14 +277,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       await drawsAsMeasured(page);
       const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
       await field.pressSequentially('of');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-label*=" às "]')].some(
-            (card) => !card.checkVisibility(),
-          ),
-        undefined,
-        appearWithin,
-      );
+      await someCardSkipped(page);
       await drawsAsMeasured(page);
       await field.press('Backspace');
       await drawsAsMeasured(page);
@@ -293,14 +298,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       const title = shownTitle(opening.name);
       const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
       await field.pressSequentially(searchText);
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-label*=" às "]')].some(
-            (card) => !card.checkVisibility(),
-          ),
-        undefined,
-        appearWithin,
-      );
+      await someCardSkipped(page);
       await agendaControl(page, title, false).filter({ visible: true }).focus();
       await drawsAsPositioned(page);
       // A card held down under the pointer draws its pressed face.

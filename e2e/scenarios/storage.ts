@@ -1,11 +1,6 @@
-import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-
 import { storageSuite } from '../../App/Data/storageSuite';
 import { openAppDatabaseSource } from '../support/appDatabase';
-import { openApp } from '../support/browser';
-import { serveBundledPage } from '../support/bundledPage';
-import { withBrowserRig } from '../support/rig';
+import { withBundledPage } from '../support/bundledPage';
 import type { StorageSuitePage } from '../support/storageSuiteEntry';
 
 // Several hundred IndexedDB writes, some of more than a megabyte, per case.
@@ -52,29 +47,15 @@ const storedPartsSource = `async (name) => {
 }`;
 
 describe('storage suite on IndexedDB', () => {
-  let context: BrowserContext;
-  let page: Page;
-  let logs: string[];
-
   // A page of its own that runs the storage suite, no backend.
-  const rig = withBrowserRig({
-    backend: false,
+  const suitePage = withBundledPage('storageSuiteEntry.ts', {
+    name: 'storage',
+    ready: 'storageSuitePage',
     timeoutMs: slowMs,
-    serve: () =>
-      serveBundledPage(path.join(__dirname, '..', 'support', 'storageSuiteEntry.ts'), 'storage'),
-  });
-
-  beforeAll(async () => {
-    ({ context, page, logs } = await openApp(rig.browser, rig.site.url));
-    await page.waitForFunction(() => 'storageSuitePage' in window);
-  }, slowMs);
-
-  afterAll(async () => {
-    await context?.close();
   });
 
   test('the page runs the same cases as the Node suite', async () => {
-    const names = await page.evaluate(() =>
+    const names = await suitePage.page.evaluate(() =>
       (window as unknown as SuiteWindow).storageSuitePage.caseNames(),
     );
     expect(names).toEqual(storageSuite.map((storageCase) => storageCase.name));
@@ -83,7 +64,7 @@ describe('storage suite on IndexedDB', () => {
   test.each(storageSuite.map((storageCase) => storageCase.name))(
     '%s',
     async (name) => {
-      const result = await page.evaluate(
+      const result = await suitePage.page.evaluate(
         (caseName) => (window as unknown as SuiteWindow).storageSuitePage.runCase(caseName),
         name,
       );
@@ -93,10 +74,12 @@ describe('storage suite on IndexedDB', () => {
   );
 
   test('an append is a record of its own: the stored value is not read or rewritten for it', async () => {
-    const name = await page.evaluate(() =>
+    const name = await suitePage.page.evaluate(() =>
       (window as unknown as SuiteWindow).storageSuitePage.appendTwice(),
     );
-    const stored = (await page.evaluate(`(${storedPartsSource})(${JSON.stringify(name)})`)) as {
+    const stored = (await suitePage.page.evaluate(
+      `(${storedPartsSource})(${JSON.stringify(name)})`,
+    )) as {
       value: unknown;
       records: string[];
     };
@@ -108,10 +91,10 @@ describe('storage suite on IndexedDB', () => {
   });
 
   test('every storage the cases opened is kept in IndexedDB, with no failed write', async () => {
-    const opened = await page.evaluate(() =>
+    const opened = await suitePage.page.evaluate(() =>
       (window as unknown as SuiteWindow).storageSuitePage.openedNames(),
     );
-    const stored = (await page.evaluate(readIndexedDb)) as {
+    const stored = (await suitePage.page.evaluate(readIndexedDb)) as {
       databases: string[];
       stores: string[];
       entries: StoredEntry[];
@@ -123,6 +106,6 @@ describe('storage suite on IndexedDB', () => {
     // The large document of the several-instances case really reached the store.
     const largest = Math.max(...stored.entries.map((entry) => entry.length));
     expect(largest).toBeGreaterThan(1024 * 1024);
-    expect(logs.filter((line) => /NeDB|pageerror/.test(line))).toEqual([]);
+    expect(suitePage.logs.filter((line) => /NeDB|pageerror/.test(line))).toEqual([]);
   });
 });
