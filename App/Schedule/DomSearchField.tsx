@@ -1,5 +1,4 @@
-import type { ChangeEvent } from 'react';
-import { useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,12 +9,16 @@ import {
 } from 'react-native';
 import { unstable_createElement as domElement } from 'react-native-web';
 
+import { keepOwnEventsInField } from './FieldOwnEvents';
 import { inScreenField, searchPlaceholder, type SearchFieldProps } from './SearchField';
 
 // The browser's search field inside the screen (InScreenSearchField.web.ts): a plain input in the
 // look of the text input phones draw, with none of the text input's own key, selection and
 // responder handling, so a letter reaches the field's input event with only the browser's work
 // before it.
+// - The field hears its edits at the window (FieldOwnEvents.ts): a text edit's events go no
+//   further, so neither React's root listeners nor react-native-web's document listeners walk the
+//   path from the field up for them, and the search runs straight from the input event.
 // - The placeholder is drawn by a text of its own behind the input, hidden while the field holds
 //   text: the browser hides and shows an input's own placeholder while it edits, which costs a
 //   style pass and a layout before each input event that empties the field or fills it.
@@ -26,20 +29,31 @@ import { inScreenField, searchPlaceholder, type SearchFieldProps } from './Searc
 /** The search field inside the screen, for the browser. Every change calls `onSearch` at once. */
 export function DomSearchField({ onSearch, initialText }: SearchFieldProps) {
   const hint = useRef<Text>(null);
-  // Whether the placeholder is drawn: written only when the field empties or fills, not with
-  // every letter.
-  const hintShown = useRef(!initialText);
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value;
-    // react-native-web's text is its DOM element.
-    const hintElement = hint.current as unknown as HTMLElement | null;
-    const shows = text === '';
-    if (hintElement && hintShown.current !== shows) {
-      hintShown.current = shows;
-      hintElement.style.visibility = shows ? 'visible' : 'hidden';
-    }
-    onSearch({ text });
-  };
+  const input = useRef<HTMLInputElement>(null);
+  const search = useEffectEvent((text: string) => onSearch({ text }));
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return undefined;
+    // Whether the placeholder is drawn: written only when the field empties or fills, not with
+    // every letter.
+    let hintShown = field.value === '';
+    // An input event that leaves the text as it was (a letter typed over itself) searches
+    // nothing, as React's change events did.
+    let text = field.value;
+    const onInput = () => {
+      if (field.value === text) return;
+      text = field.value;
+      // react-native-web's text is its DOM element.
+      const hintElement = hint.current as unknown as HTMLElement | null;
+      const shows = text === '';
+      if (hintElement && hintShown !== shows) {
+        hintShown = shows;
+        hintElement.style.visibility = shows ? 'visible' : 'hidden';
+      }
+      search(text);
+    };
+    return keepOwnEventsInField(field, onInput);
+  }, []);
   return (
     <View style={styles.frame}>
       <View style={styles.backdrop} aria-hidden pointerEvents="none">
@@ -48,22 +62,22 @@ export function DomSearchField({ onSearch, initialText }: SearchFieldProps) {
         </Text>
       </View>
       <PlainInput
+        ref={input}
         style={[styles.input$raw, styles.field]}
         aria-label={searchPlaceholder}
         aria-placeholder={searchPlaceholder}
         defaultValue={initialText}
-        onChange={onChange}
       />
     </View>
   );
 }
 
 type PlainInputProps = {
+  ref: Ref<HTMLInputElement>;
   style: StyleProp<TextStyle>;
   'aria-label': string;
   'aria-placeholder': string;
   defaultValue: string | undefined;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 };
 
 /** A DOM input styled as react-native-web styles its views; no autocorrection, a search key. */

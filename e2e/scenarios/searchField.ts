@@ -33,9 +33,10 @@ describe("the browser's search field", () => {
       (text) => (window as unknown as FieldWindow).searchFieldPage.draw(text),
       initialText,
     );
-  const searches = () =>
-    opened.page.evaluate((): Search[] =>
-      (window as unknown as FieldWindow).searchFieldPage.searches(),
+  const searches = (id: 'browser' | 'phone' = 'browser') =>
+    opened.page.evaluate(
+      (which): Search[] => (window as unknown as FieldWindow).searchFieldPage.searches(which),
+      id,
     );
   const field = (id: 'browser' | 'phone') =>
     opened.page.locator(`#${id}`).getByRole('textbox', { name: placeholder, exact: true });
@@ -114,6 +115,85 @@ describe("the browser's search field", () => {
       { text: 'Sal', during: 'input' },
       { text: '', during: 'input' },
     ]);
+  });
+
+  test("a text edit's events stay with the field; the keys a page acts on reach it, and Tab moves the focus with its ring", async () => {
+    await draw();
+    // What reaches the page's own listeners (the document's, as react-native-web's and React's
+    // are) from the browser's field.
+    await opened.page.evaluate(() => {
+      const heard: string[] = [];
+      const field = document.querySelector('#browser input');
+      const hear = (event: Event) => {
+        if (event.target !== field) return;
+        const key = event instanceof KeyboardEvent ? ` ${event.key}` : '';
+        heard.push(`${event.type}${key}`);
+      };
+      const types = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'];
+      for (const type of types) {
+        document.addEventListener(type, hear, true);
+        document.addEventListener(type, hear);
+      }
+      (window as unknown as { heard: string[] }).heard = heard;
+    });
+    const heard = () =>
+      opened.page.evaluate(() => [...new Set((window as unknown as { heard: string[] }).heard)]);
+    const target = field('browser');
+    // Pressed into by the pointer first, as most users do: the ring shows once the keys move on.
+    await target.click();
+    await target.pressSequentially('sal');
+    await target.press('Backspace');
+    await target.press('Home');
+    await target.press('Delete');
+    expect(await heard()).toEqual(['keydown Home', 'keyup Home']);
+    for (const key of ['Escape', 'Enter', 'ArrowRight', 'ControlOrMeta+a']) await target.press(key);
+    await target.press('Tab');
+    const reached = await heard();
+    for (const key of ['Escape', 'Enter', 'ArrowRight', 'Tab'])
+      expect({ key, reached: reached.includes(`keydown ${key}`) }).toEqual({ key, reached: true });
+    expect(reached.some((event) => /^keydown (Control|Meta)$/.test(event))).toBe(true);
+    expect(reached.filter((event) => /^(beforeinput|textInput|input)/.test(event))).toEqual([]);
+    expect(await searches()).toEqual(
+      ['s', 'sa', 'sal', 'sa', 'a'].map((text) => ({ text, during: 'input' })),
+    );
+    const focused = () =>
+      opened.page.evaluate(() => ({
+        in: document.activeElement?.closest('#browser, #phone')?.id,
+        ring: document.activeElement?.matches(':focus-visible'),
+      }));
+    expect(await focused()).toEqual({ in: 'phone', ring: true });
+    await field('phone').press('Shift+Tab');
+    expect(await focused()).toEqual({ in: 'browser', ring: true });
+    expect(pageErrors(opened.logs)).toEqual([]);
+  });
+
+  test('a text composed with an input method searches as the text input does, and once composed holds it', async () => {
+    const cdp = await opened.page.context().newCDPSession(opened.page);
+    try {
+      const compose = async (id: 'browser' | 'phone') => {
+        await draw();
+        await field(id).focus();
+        await field(id).press('S');
+        for (const text of ['a', 'ã'])
+          await cdp.send('Input.imeSetComposition', {
+            text,
+            selectionStart: 1,
+            selectionEnd: 1,
+          });
+        await cdp.send('Input.insertText', { text: 'ã' });
+        await field(id).press('o');
+        expect(await field(id).inputValue()).toBe('São');
+        return searches(id);
+      };
+      const browser = await compose('browser');
+      const phone = await compose('phone');
+      expect(browser.map(({ text }) => text)).toEqual(phone.map(({ text }) => text));
+      expect(browser.at(-2)).toEqual({ text: 'Sã', during: 'input' });
+      expect(browser.at(-1)).toEqual({ text: 'São', during: 'input' });
+      expect(browser.every(({ during }) => during === 'input')).toBe(true);
+    } finally {
+      await cdp.detach();
+    }
   });
 
   test('is one text box to a reader, named and described as the text input is', async () => {

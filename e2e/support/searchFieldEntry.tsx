@@ -8,15 +8,18 @@ import { TextInputSearchField } from '../../App/Schedule/TextInputSearchField';
 // Puts the browser's search field on a page beside the text input phones draw (through
 // react-native-web, as the browser drew the field before it had its own), each in a strip of a
 // phone's width inside a view, as a day tab holds it, so that a browser test can compare how the
-// two draw and what each keystroke of the browser's field searches for.
+// two draw and what each keystroke of either field searches for.
 
 export type Search = { text: string; during: string | undefined };
 
 export type SearchFieldPage = {
   /** Draws both fields anew (as a tab drawn again does), holding `initialText` if given. */
   draw(initialText?: string): void;
-  /** What the browser's field searched for since it was drawn, and in which event each time. */
-  searches(): Search[];
+  /**
+   * What a field (the browser's unless named) searched for since it was drawn, and in which event
+   * each time.
+   */
+  searches(field?: 'browser' | 'phone'): Search[];
 };
 
 const styles = StyleSheet.create({
@@ -24,12 +27,12 @@ const styles = StyleSheet.create({
   strip: { width: 412, backgroundColor: '#F2F2F2' },
 });
 
-let searches: Search[] = [];
+let searches: Record<'browser' | 'phone', Search[]> = { browser: [], phone: [] };
 const roots: Root[] = [];
 
 const searchFieldPage: SearchFieldPage = {
   draw(initialText) {
-    searches = [];
+    searches = { browser: [], phone: [] };
     for (const root of roots.splice(0)) root.unmount();
     document.body.style.margin = '0';
     for (const [id, Field] of [
@@ -47,7 +50,7 @@ const searchFieldPage: SearchFieldPage = {
             <Field
               initialText={initialText}
               onSearch={({ text }) => {
-                if (id === 'browser') searches.push({ text, during: window.event?.type });
+                searches[id].push({ text, during: window.event?.type });
               }}
             />
           </View>,
@@ -55,7 +58,7 @@ const searchFieldPage: SearchFieldPage = {
       );
     }
   },
-  searches: () => searches,
+  searches: (field = 'browser') => searches[field],
 };
 
 (window as unknown as { searchFieldPage: SearchFieldPage }).searchFieldPage = searchFieldPage;
