@@ -73,3 +73,81 @@ describe('work kept until after the same paint', () => {
     frames.mockRestore();
   });
 });
+
+describe('in the browser', () => {
+  // A page of the browser: shown or hidden, and saying when that changes.
+  type Page = EventTarget & { visibilityState: DocumentVisibilityState };
+  let page: Page;
+  let afterPaint: typeof afterNextPaint;
+  const pageGoes = (state: DocumentVisibilityState) => {
+    page.visibilityState = state;
+    page.dispatchEvent(new Event('visibilitychange'));
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    page = Object.assign(new EventTarget(), { visibilityState: 'visible' as const });
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    jest.isolateModules(() => {
+      jest.doMock('./FrameClock', () => jest.requireActual('./FrameClock.web'));
+      ({ afterNextPaint: afterPaint } =
+        jest.requireActual<typeof import('./AfterPaint')>('./AfterPaint'));
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.dontMock('./FrameClock');
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+  // No frame comes unless the test clock's frame is let through.
+  const framesHeldUp = () => jest.spyOn(globalThis, 'requestAnimationFrame').mockReturnValue(0);
+
+  test('a shown page: runs after the frame, and sets no timer of its own to wait', () => {
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    const log: string[] = [];
+    afterPaint(() => log.push('task'));
+    requestAnimationFrame(() => log.push('frame'));
+    // The test clock's frames are timers of no delay.
+    expect(timers.mock.calls.filter(([, ms]) => ms !== 0)).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual(['frame', 'task']);
+    timers.mockRestore();
+  });
+
+  test('a shown page waits for its frame, however long it takes', () => {
+    const frame = framesHeldUp();
+    const log: string[] = [];
+    afterPaint(() => log.push('task'));
+    jest.advanceTimersByTime(10_000);
+    expect(log).toEqual([]);
+    frame.mockRestore();
+  });
+
+  test('a page hidden when it asks: runs a quarter of a second later', () => {
+    const frame = framesHeldUp();
+    pageGoes('hidden');
+    const log: number[] = [];
+    const start = Date.now();
+    afterPaint(() => log.push(Date.now()));
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual([start + 250]);
+    frame.mockRestore();
+  });
+
+  test('a page hidden before the frame: runs a quarter of a second after it is hidden', () => {
+    const frame = framesHeldUp();
+    const log: number[] = [];
+    afterPaint(() => log.push(Date.now()));
+    afterPaint(() => log.push(Date.now()));
+    jest.advanceTimersByTime(100);
+    pageGoes('hidden');
+    const hidden = Date.now();
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual([hidden + 250, hidden + 250]);
+    // Shown again, the next waits for its frame.
+    pageGoes('visible');
+    afterPaint(() => log.push(0));
+    jest.advanceTimersByTime(10_000);
+    expect(log).toHaveLength(2);
+    frame.mockRestore();
+  });
+});

@@ -1,17 +1,37 @@
 import { useEffect, useState } from 'react';
 
+import { framesAreSure, onFramesStop } from './FrameClock';
+
 // Where frames stop (a page in the background), work waiting for one runs after this long.
 const noFrameMs = 250;
 
 type Waiting = { task: () => void; done: boolean };
 
-/** Runs the tasks of `batch` right after the next paint, or after `noFrameMs` without frames. */
+// The timers of the batches that wait for a frame sure to come, and so set none: frames that stop
+// after all (the page hidden before its frame) set them then. Heard for the page's life.
+const timersNotSet = new Set<() => void>();
+let stopsHeard = false;
+
+function setTimersNotSet(): void {
+  for (const setTimer of timersNotSet) setTimer();
+  timersNotSet.clear();
+}
+
+/**
+ * Runs the tasks of `batch` right after the next paint; where that frame may never come, after
+ * `noFrameMs` without it.
+ */
 function runAfterPaint(batch: Waiting[]): void {
   let ran = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const setTimer = () => {
+    fallback ??= setTimeout(run, noFrameMs);
+  };
   const run = () => {
     if (ran) return;
     ran = true;
-    clearTimeout(fallback);
+    if (fallback === undefined) timersNotSet.delete(setTimer);
+    else clearTimeout(fallback);
     if (asked === batch) asked = null;
     for (const each of batch) {
       if (each.done) continue;
@@ -24,7 +44,16 @@ function runAfterPaint(batch: Waiting[]): void {
     if (asked === batch) asked = null;
     setTimeout(run, 0);
   });
-  const fallback = setTimeout(run, noFrameMs);
+  // A timer costs the keystroke that asks for it its own time: only where it may be needed.
+  if (!framesAreSure()) {
+    setTimer();
+    return;
+  }
+  timersNotSet.add(setTimer);
+  if (!stopsHeard) {
+    stopsHeard = true;
+    onFramesStop(setTimersNotSet);
+  }
 }
 
 // The tasks asked for in the task now running share one frame's wait: a keystroke asks for three,

@@ -1,9 +1,4 @@
-import {
-  followingRowLayout,
-  rowsAroundScreenBottom,
-  rowsAtOnce,
-  shownRowLayouts,
-} from './DayLayout';
+import { followingRowLayout, rowsAtOnce, shownRowLayouts } from './DayLayout';
 import { everyRow, type ShownRows } from './RowsInView';
 import type { Section } from './Sections';
 import { makeDisplayEvent, makeEvent } from './testing/fixtures';
@@ -138,35 +133,6 @@ describe('what the list is handed at once', () => {
       'Sessão 3',
     ]);
   });
-
-  test.each<[string, ShownRows, number, string[]]>([
-    // Every session: 1 begins at 41, 2 at 179, 3 at 317, 4 at 455, 5 at 593, 6 at 731.
-    [
-      'every row, a screen down to 317',
-      everyRow,
-      317,
-      ['Sessão 3', 'Sessão 4', 'Sessão 5', 'Sessão 6'],
-    ],
-    ['every row, no screen yet', everyRow, 0, names(day)],
-    ['every row, past the last', everyRow, 732, []],
-    // Sessions 2 and 5 alone: 2 at 41, 5 at 179; those left out 0 long, 1 at 41, 3 and 4 at 179,
-    // 6 at 317.
-    [
-      'two rows, a screen down to 179',
-      showing(2, 5),
-      179,
-      ['Sessão 3', 'Sessão 4', 'Sessão 5', 'Sessão 6'],
-    ],
-    ['two rows, a screen down to 180', showing(2, 5), 180, ['Sessão 6']],
-  ])(
-    "the rows that begin at or below the screen's bottom, in view or not: %s",
-    (_c, shown, end, expected) => {
-      const { below } = rowsAroundScreenBottom(day, shown, end);
-      expect(sessions.filter((copy) => below.has(copy._id)).map((copy) => copy.name)).toEqual(
-        expected,
-      );
-    },
-  );
 
   test('a row that left the day leaves at once', () => {
     const held = only(1, 2);

@@ -1,5 +1,5 @@
 import type { Section } from './Sections';
-import { showsEvent, showsRoom, type RowsOnScreen, type ShownRows } from './RowsInView';
+import { showsEvent, showsRoom, type ShownRows } from './RowsInView';
 import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 
 // Where each row of a day list lies, without measuring it: room headers and cards have fixed
@@ -28,33 +28,6 @@ export function shownRowLayouts(sections: readonly Section[], shown: ShownRows):
     add(0);
   }
   return rows;
-}
-
-/**
- * The rows either side of `end` as `shown` lays them out: those that begin above it (the screen's,
- * from the list's top) and the events whose rows begin at or below it, in view or not (a row left
- * out is 0 long, where the next row in view begins).
- */
-export function rowsAroundScreenBottom(
-  sections: readonly Section[],
-  shown: ShownRows,
-  end: number,
-): { onScreen: RowsOnScreen; below: Set<string> } {
-  // The offsets alone, as `shownRowLayouts` would give them: a keystroke asks this of the whole day.
-  const events: string[] = [];
-  const rooms: string[] = [];
-  const below = new Set<string>();
-  let offset = 0;
-  for (const section of sections) {
-    if (offset < end) rooms.push(section.key);
-    if (showsRoom(shown, section.key)) offset += roomHeaderRowHeight;
-    for (const copy of section.data) {
-      if (offset >= end) below.add(copy._id);
-      else events.push(copy._id);
-      if (showsEvent(shown, copy._id)) offset += cardRowHeight;
-    }
-  }
-  return { onScreen: { events, rooms }, below };
 }
 
 /**

@@ -1,9 +1,11 @@
 import {
+  chooseAroundScreen,
   chooseShownRows,
   RowsInView,
   sectionsToList,
   showsEvent,
   showsRoom,
+  type RowsDrawn,
   type RowsOnScreen,
 } from './RowsInView';
 import type { Section } from './Sections';
@@ -37,16 +39,16 @@ describe('the rows a search leaves in view', () => {
     expect([rows.count, rows.total, rows.filter]).toEqual([names.length, 3, text]);
   });
 
-  test('each change reaches every follower, the last one shown stays', () => {
+  test('what the day says when nothing matches reaches every follower as it changes', () => {
     const store = new RowsInView();
     const heard: string[] = [];
     const stop = store.subscribe(() => heard.push(store.snapshot().filter));
-    store.show(chooseShownRows(day, 're'));
-    store.show(chooseShownRows(day, 'red'));
+    // "re" and "red" match Redes: the day says nothing, before and after.
+    for (const text of ['re', 'x', 'xa', 'xa', 'red', 're']) store.show(chooseShownRows(day, text));
     stop();
-    store.show(chooseShownRows(day, 'x'));
-    expect(heard).toEqual(['re', 'red']);
-    expect(store.snapshot().filter).toBe('x');
+    store.show(chooseShownRows(day, 'z'));
+    expect(heard).toEqual(['x', 'xa', 'red']);
+    expect(store.snapshot().filter).toBe('z');
   });
 
   test('rows held back stay as drawn until they are let go', () => {
@@ -59,6 +61,107 @@ describe('the rows a search leaves in view', () => {
     expect(drawn()).toEqual([opening]);
     store.showHeldBack();
     expect(drawn()).toEqual([nets]);
+  });
+});
+
+describe('a change of the rows in view, in one walk over the day', () => {
+  // As drawn with every row in view: Sala Azul's header at 0, Abertura at 41, Sala Verde's header
+  // at 179, Redes at 220, Mapas at 358; a header is 41 long, a card 138.
+  const drawnAs = (events: (typeof opening)[], rooms: string[]): RowsDrawn => ({
+    event: (id) => events.some((event) => event._id === id),
+    room: (key) => rooms.includes(key),
+  });
+  const everyRowDrawn = drawnAs([opening, nets, maps], [opening.place!, nets.place!]);
+  const nothingDrawn = drawnAs([], []);
+  const ids = (events: (typeof opening)[]) => events.map((event) => event._id);
+
+  test.each(['', 'REDES', 'azul', 'palestra', 'xadrez'])(
+    'chooses the rows as a search does ("%s")',
+    (text) => {
+      expect(chooseAroundScreen(day, text, everyRowDrawn, Infinity).rows).toEqual(
+        chooseShownRows(day, text),
+      );
+    },
+  );
+
+  test.each<[string, string, RowsDrawn, number, object]>([
+    [
+      'a letter typed, a screen past every row: all at once',
+      'mapas',
+      everyRowDrawn,
+      Infinity,
+      {
+        flips: { events: ids([opening, nets]), rooms: [opening.place!] },
+        heldBack: [],
+        onScreen: { events: ids([opening, nets, maps]), rooms: [opening.place!, nets.place!] },
+      },
+    ],
+    [
+      // Laid out for "mapas": Sala Azul 0 long at 0, Abertura 0 long at 0, Sala Verde at 0, Redes
+      // 0 long at 41 and Mapas at 41.
+      'a letter typed, a screen down to 30: the row below it held back',
+      'mapas',
+      everyRowDrawn,
+      30,
+      {
+        flips: { events: ids([opening]), rooms: [opening.place!] },
+        heldBack: ids([nets]),
+        onScreen: { events: ids([opening]), rooms: [opening.place!, nets.place!] },
+      },
+    ],
+    [
+      'the first rows drawn, a screen down to 200: the rows below it held back',
+      '',
+      nothingDrawn,
+      200,
+      {
+        flips: { events: ids([opening]), rooms: [opening.place!, nets.place!] },
+        heldBack: ids([nets, maps]),
+        onScreen: { events: ids([opening]), rooms: [opening.place!, nets.place!] },
+      },
+    ],
+    [
+      'the same rows again: nothing flips, the rows on the screen in view',
+      'redes',
+      drawnAs([nets], [nets.place!]),
+      Infinity,
+      {
+        flips: { events: [], rooms: [] },
+        heldBack: [],
+        onScreen: { events: ids([nets]), rooms: [nets.place!] },
+      },
+    ],
+  ])('%s', (_case, text, drawn, end, expected) => {
+    const { flips, heldBack, onScreen } = chooseAroundScreen(day, text, drawn, end);
+    expect({ flips, heldBack: [...heldBack], onScreen }).toEqual(expected);
+  });
+
+  describe("the rows that begin at or below the screen's bottom, in view or not", () => {
+    // One room of six sessions; "redes" finds the second and the fifth.
+    const names = ['Abertura', 'Redes I', 'Mapas', 'Dados', 'Redes II', 'Encerramento'];
+    const sessions = names.map((name) => copy(name, blue));
+    const room: Section[] = [{ key: sessions[0]!.place!, data: sessions }];
+    // Every row flips, so those below the screen are the rows held back.
+    const drawnAgainst = (text: string): RowsDrawn => {
+      const rows = chooseShownRows(room, text);
+      return { event: (id) => !showsEvent(rows, id), room: (key) => !showsRoom(rows, key) };
+    };
+    test.each<[string, string, number, string[]]>([
+      // Every session: 1 begins at 41, 2 at 179, 3 at 317, 4 at 455, 5 at 593, 6 at 731.
+      ['every row, a screen down to 317', '', 317, names.slice(2)],
+      ['every row, no screen yet', '', 0, names],
+      ['every row, past the last', '', 732, []],
+      // Sessions 2 and 5 alone: 2 at 41, 5 at 179; those left out 0 long, 1 at 41, 3 and 4 at
+      // 179, 6 at 317.
+      ['two rows, a screen down to 179', 'redes', 179, names.slice(2)],
+      ['two rows, a screen down to 180', 'redes', 180, ['Encerramento']],
+    ])('%s', (_case, text, end, expected) => {
+      const { heldBack, flips } = chooseAroundScreen(room, text, drawnAgainst(text), end);
+      const named = (events: Iterable<string>) =>
+        sessions.filter((s) => [...events].includes(s._id)).map((s) => s.name);
+      expect(named(heldBack)).toEqual(expected);
+      expect(named(flips.events)).toEqual(names.filter((name) => !expected.includes(name)));
+    });
   });
 });
 
@@ -239,6 +342,39 @@ describe('rows that draw themselves', () => {
     log = [];
     store.show(chooseShownRows(day, 'redes'), undefined, screen);
     expect(log.filter((line) => line === 'list')).toEqual(expected);
+  });
+
+  test('a keystroke: the rows that flip drawn at once, those below the screen after the frame', () => {
+    [opening, nets, maps].forEach((event) => mount(event));
+    for (const [key, name] of [
+      [opening.place!, 'Azul'],
+      [nets.place!, 'Verde'],
+    ] as const) {
+      store.drawRoom(key, (shown) => log.push(`room:${name}:${shown ? '' : 'none'}`));
+    }
+    store.sizedTo(30);
+    store.choose(day, '');
+    jest.advanceTimersByTime(1000);
+    log = [];
+    // Laid out for "mapas": Abertura at 0, on the screen; Redes at 41, below it.
+    store.choose(day, 'mapas');
+    expect(log).toEqual(['draw:Abertura:none', 'room:Azul:none']);
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual(['draw:Abertura:none', 'room:Azul:none', 'list', 'draw:Redes:none']);
+    expect([opening, nets, maps].map((event) => store.displays(event._id))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  test('a row whose event left the day is hidden by the first choice over the new day', () => {
+    [opening, nets, maps].forEach((event) => mount(event));
+    store.choose(day, 'abertura');
+    log = [];
+    const withoutOpening: Section[] = [{ key: nets.place!, data: [nets, maps] }];
+    store.choose(withoutOpening, 'abertura');
+    expect(log.filter((line) => line !== 'list')).toEqual(['draw:Abertura:none']);
   });
 
   test('changes within one frame tell the list once, after it', () => {

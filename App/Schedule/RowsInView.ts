@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { afterNextPaint } from './AfterPaint';
+import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 import { matchesRow, rowsSearched, type Section } from './Sections';
 
 /**
@@ -20,6 +21,9 @@ export type ShownRows = {
 };
 
 export const everyRow: ShownRows = { filter: '', events: null, rooms: null, count: 0, total: 0 };
+
+const nothingHeldBack: ReadonlySet<string> = new Set();
+const nothingToCancel = () => {};
 
 /** The rows in view for `filter`: the events it matches (as the sections filter them) and their rooms. */
 export function chooseShownRows(sections: readonly Section[], filter: string): ShownRows {
@@ -63,13 +67,97 @@ export function sectionsToList(
   return listed;
 }
 
-const nothingHeldBack: ReadonlySet<string> = new Set();
-
 /** Writes whether a mounted row is displayed, where a row draws that itself (the browser). */
 export type RowDrawing = (displayed: boolean) => void;
 
 /** The rows that begin above the bottom of the screen, from the list's top: what the screen shows. */
 export type RowsOnScreen = { events: readonly string[]; rooms: readonly string[] };
+
+/** Whether each row is drawn now, as a change of the rows in view finds them. */
+export type RowsDrawn = { event: (id: string) => boolean; room: (key: string) => boolean };
+
+/**
+ * One change of the rows in view: the rows chosen; those whose drawing changes at once (`flips`);
+ * the events `heldBack`, rows that come into view or leave it below the screen, which change once
+ * the frame is painted; and the rows on the screen that show or flip (`onScreen`), which the list
+ * must hold at once unless each draws itself.
+ */
+export type RowsChange = {
+  rows: ShownRows;
+  heldBack: ReadonlySet<string>;
+  flips: RowsOnScreen;
+  onScreen: RowsOnScreen;
+};
+
+// One room's answers, reused from key to key: its header comes before its events and is in view
+// with any of them, so a room is searched before it is laid out.
+const roomAnswers: boolean[] = [];
+
+/**
+ * The change to the rows `filter` leaves in view (as `chooseShownRows` chooses them) from the rows
+ * `drawn` now, with the screen's bottom at `end` in the list as the new rows lay it out: one walk
+ * over the day's rows for what a keystroke needs before its frame.
+ */
+export function chooseAroundScreen(
+  sections: readonly Section[],
+  filter: string,
+  drawn: RowsDrawn,
+  end: number,
+): RowsChange {
+  const searched = rowsSearched(sections);
+  const every = filter === '';
+  const wanted = filter.toLowerCase();
+  const events = every ? null : new Set<string>();
+  const rooms = every ? null : new Set<string>();
+  let heldBack: Set<string> | null = null;
+  const flips: { events: string[]; rooms: string[] } = { events: [], rooms: [] };
+  const onScreen: { events: string[]; rooms: string[] } = { events: [], rooms: [] };
+  let count = 0;
+  let first = 0;
+  let offset = 0;
+  for (const { key, data } of sections) {
+    let roomShows = every;
+    if (!every) {
+      for (let i = 0; i < data.length; i += 1) {
+        const shows = matchesRow(searched[first + i]!, wanted);
+        roomAnswers[i] = shows;
+        if (shows) roomShows = true;
+      }
+    }
+    const roomWas = drawn.room(key);
+    if (roomShows) rooms?.add(key);
+    if (roomShows !== roomWas) flips.rooms.push(key);
+    if (offset < end && (roomShows || roomWas)) onScreen.rooms.push(key);
+    if (roomShows) offset += roomHeaderRowHeight;
+    for (let i = 0; i < data.length; i += 1) {
+      const id = data[i]!._id;
+      const shows = every || roomAnswers[i]!;
+      const was = drawn.event(id);
+      if (shows) {
+        events?.add(id);
+        count += 1;
+      }
+      if (offset >= end) {
+        if (shows !== was) (heldBack ??= new Set()).add(id);
+      } else {
+        if (shows !== was) flips.events.push(id);
+        if (shows || was) onScreen.events.push(id);
+      }
+      if (shows) offset += cardRowHeight;
+    }
+    first += data.length;
+  }
+  return {
+    rows: { filter, events, rooms, count, total: first },
+    heldBack: heldBack ?? nothingHeldBack,
+    flips,
+    onScreen,
+  };
+}
+
+/** What the day says as `rows` leave it: the search text when it has events and none is in view. */
+const textWithoutMatch = ({ filter, count, total }: ShownRows) =>
+  filter !== '' && count === 0 && total > 0 ? filter : '';
 
 type Follower = { listeners: Set<() => void>; drawings: Set<RowDrawing> };
 
@@ -105,7 +193,23 @@ class FollowedRows {
 
   drawBy(key: string, drawing: RowDrawing): () => void {
     const follower = this.entry(key);
-    return this.releases(key, follower, follower.drawings, drawing);
+    const { drawings } = follower;
+    const before = drawings.size;
+    const release = this.releases(key, follower, drawings, drawing);
+    this.drawingsHeld += drawings.size - before;
+    return () => {
+      const held = drawings.size;
+      release();
+      this.drawingsHeld -= held - drawings.size;
+    };
+  }
+
+  // Counted as they come and go: a keystroke asks whether any row draws itself.
+  private drawingsHeld = 0;
+
+  /** Whether any mounted row draws itself. */
+  drawsAny(): boolean {
+    return this.drawingsHeld > 0;
   }
 
   drawsItself(key: string): boolean {
@@ -122,6 +226,9 @@ class FollowedRows {
 export class RowsInView {
   private rows: ShownRows = everyRow;
   private heldBack = nothingHeldBack;
+  private cancelShowingHeldBack = nothingToCancel;
+  // The day the last choice walked: a choice over the same day finds every row that flips.
+  private chosenFrom: readonly Section[] | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly listFollowers = new Set<() => void>();
   private listBehind = false;
@@ -129,7 +236,7 @@ export class RowsInView {
   private readonly rooms = new FollowedRows();
   private readonly cards = new Set<string>();
 
-  /** Follows every change at once (what the day says when nothing matches). */
+  /** Follows what the day says when the search leaves none of its events in view. */
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => {
@@ -175,64 +282,135 @@ export class RowsInView {
   readonly snapshot = () => this.rows;
 
   /**
+   * Chooses the rows `filter` leaves in view in the day's `sections` and shows them (a keystroke),
+   * holding back the rows below the screen as `show` does, from one walk over the day.
+   */
+  choose(sections: readonly Section[], filter: string): void {
+    const change = chooseAroundScreen(sections, filter, this.drawn, this.screenBottom());
+    // Over the day already chosen from, the walk finds every row that flips: no mounted row of
+    // another day is left to hide.
+    const flips = sections === this.chosenFrom ? change.flips : null;
+    this.chosenFrom = sections;
+    this.change(change.rows, change.heldBack, change.onScreen, flips);
+  }
+
+  /**
    * Shows `rows`: the rows that change draw again, and the list takes its new length. The events
    * `heldBack` (rows that come into view or leave it below the screen) stay as drawn until
-   * `showHeldBack`. `onScreen`, the rows the screen shows as `rows` lays them out, lets the list
-   * draw after the frame when every one of them that changes or shows draws itself.
+   * `showHeldBack`, right after the frame is painted. `onScreen`, the rows the screen shows as
+   * `rows` lays them out, lets the list draw after the frame when every one of them that changes
+   * or shows draws itself.
    */
   show(
     rows: ShownRows,
     heldBack: ReadonlySet<string> = nothingHeldBack,
     onScreen: RowsOnScreen | null = null,
   ): void {
-    const before = this.answers();
+    this.chosenFrom = null;
+    const drawnBefore = this.drawnAs();
+    const changes = (shows: boolean, showed: boolean) => shows || showed;
+    const needed = onScreen && {
+      events: onScreen.events.filter((id) =>
+        changes(showsEvent(rows, id) !== heldBack.has(id), drawnBefore.event(id)),
+      ),
+      rooms: onScreen.rooms.filter((key) => changes(showsRoom(rows, key), drawnBefore.room(key))),
+    };
+    this.change(rows, heldBack, needed, null);
+  }
+
+  /**
+   * Shows `rows` and holds back `heldBack`; `flips`, the rows whose drawing changes, when known,
+   * else every mounted row is looked at. The list draws at once unless each row of `onScreen`
+   * (those on the screen that show or flip) draws itself.
+   */
+  private change(
+    rows: ShownRows,
+    heldBack: ReadonlySet<string>,
+    onScreen: RowsOnScreen | null,
+    flips: RowsOnScreen | null,
+  ): void {
+    const said = textWithoutMatch(this.rows);
+    const drawnBefore = flips === null ? this.drawnAs() : null;
     this.rows = rows;
     this.heldBack = heldBack;
-    this.redraw(before);
-    for (const listener of [...this.listeners]) listener();
-    if (this.listNeedsRowsNow(before, onScreen)) this.tellList();
+    if (drawnBefore === null) this.redrawFlips(flips!);
+    else this.redraw(drawnBefore);
+    if (textWithoutMatch(rows) !== said) for (const listener of [...this.listeners]) listener();
+    if (this.listNeedsRowsNow(onScreen)) this.tellList();
     else this.tellListAfterPaint();
+    this.cancelShowingHeldBack();
+    this.cancelShowingHeldBack =
+      heldBack.size > 0 ? afterNextPaint(this.showHeldBack) : nothingToCancel;
   }
 
   /** Draws the rows the last `show` held back as it chose them. */
-  showHeldBack(): void {
+  readonly showHeldBack = (): void => {
     if (this.heldBack.size === 0) return;
-    const before = this.answers();
+    const drawnBefore = this.drawnAs();
     this.heldBack = nothingHeldBack;
-    this.redraw(before);
-  }
+    this.redraw(drawnBefore);
+  };
 
   /** Whether the event's row is drawn now: in view, or held back as it was drawn before. */
   readonly displays = (id: string) => showsEvent(this.rows, id) !== this.heldBack.has(id);
 
-  /** The answers as they stand, to compare with those after a change. */
-  private answers() {
+  // The rows as drawn now, for a choice to compare with.
+  private readonly drawn: RowsDrawn = {
+    event: this.displays,
+    room: (key) => showsRoom(this.rows, key),
+  };
+
+  /** The rows as drawn now, kept to compare with those after a change. */
+  private drawnAs(): RowsDrawn {
     const { rows, heldBack } = this;
     return {
-      event: (id: string) => showsEvent(rows, id) !== heldBack.has(id),
-      room: (key: string) => showsRoom(rows, key),
+      event: (id) => showsEvent(rows, id) !== heldBack.has(id),
+      room: (key) => showsRoom(rows, key),
     };
   }
 
   /**
-   * Each mounted row whose answer changed: one that draws itself is drawn now, and React hears of
-   * it only when it comes into view without a card (it makes the card in this frame).
+   * Each mounted row whose answer changed from `before`: one that draws itself is drawn now, and
+   * React hears of it only when it comes into view without a card (it makes the card in this
+   * frame).
    */
-  private redraw(before: ReturnType<RowsInView['answers']>): void {
+  private redraw(before: RowsDrawn): void {
     const heard: (() => void)[] = [];
-    for (const [id, { listeners, drawings }] of this.events.byKey) {
+    for (const [id, follower] of this.events.byKey) {
       const now = this.displays(id);
-      if (now === before.event(id)) continue;
-      for (const draw of drawings) draw(now);
-      if (drawings.size === 0 || (now && !this.cards.has(id))) heard.push(...listeners);
+      if (now !== before.event(id)) this.redrawEvent(id, follower, now, heard);
     }
-    for (const [key, { listeners, drawings }] of this.rooms.byKey) {
+    for (const [key, follower] of this.rooms.byKey) {
       const now = showsRoom(this.rows, key);
-      if (now === before.room(key)) continue;
-      for (const draw of drawings) draw(now);
-      if (drawings.size === 0) heard.push(...listeners);
+      if (now !== before.room(key)) this.redrawRoom(follower, now, heard);
     }
     for (const listener of heard) listener();
+  }
+
+  /** As `redraw`, for the rows known to flip: the mounted ones among them. */
+  private redrawFlips(flips: RowsOnScreen): void {
+    const heard: (() => void)[] = [];
+    for (const id of flips.events) {
+      const follower = this.events.byKey.get(id);
+      if (follower !== undefined) this.redrawEvent(id, follower, this.displays(id), heard);
+    }
+    for (const key of flips.rooms) {
+      const follower = this.rooms.byKey.get(key);
+      if (follower !== undefined) this.redrawRoom(follower, showsRoom(this.rows, key), heard);
+    }
+    for (const listener of heard) listener();
+  }
+
+  private redrawEvent(id: string, follower: Follower, now: boolean, heard: (() => void)[]): void {
+    for (const draw of follower.drawings) draw(now);
+    if (follower.drawings.size === 0 || (now && !this.cards.has(id))) {
+      heard.push(...follower.listeners);
+    }
+  }
+
+  private redrawRoom(follower: Follower, now: boolean, heard: (() => void)[]): void {
+    for (const draw of follower.drawings) draw(now);
+    if (follower.drawings.size === 0) heard.push(...follower.listeners);
   }
 
   /**
@@ -240,25 +418,10 @@ export class RowsInView {
    * row on the screen that shows or changes is not mounted (a row it was not given, or one in the
    * space it stands for without drawing, whose length would change under the screen).
    */
-  private listNeedsRowsNow(
-    before: ReturnType<RowsInView['answers']>,
-    onScreen: RowsOnScreen | null,
-  ): boolean {
-    if (onScreen === null || !this.rowsDrawThemselves()) return true;
-    const needs = (shows: boolean, showed: boolean, drawsItself: boolean) =>
-      (shows || showed) && !drawsItself;
-    return (
-      onScreen.events.some((id) =>
-        needs(this.displays(id), before.event(id), this.events.drawsItself(id)),
-      ) ||
-      onScreen.rooms.some((key) =>
-        needs(showsRoom(this.rows, key), before.room(key), this.rooms.drawsItself(key)),
-      )
-    );
-  }
-
-  private rowsDrawThemselves(): boolean {
-    for (const { drawings } of this.events.byKey.values()) if (drawings.size > 0) return true;
+  private listNeedsRowsNow(onScreen: RowsOnScreen | null): boolean {
+    if (onScreen === null || !this.events.drawsAny()) return true;
+    for (const id of onScreen.events) if (!this.events.drawsItself(id)) return true;
+    for (const key of onScreen.rooms) if (!this.rooms.drawsItself(key)) return true;
     return false;
   }
 
@@ -267,12 +430,14 @@ export class RowsInView {
     for (const listener of [...this.listFollowers]) listener();
   }
 
+  private readonly tellListIfBehind = () => {
+    if (this.listBehind) this.tellList();
+  };
+
   private tellListAfterPaint(): void {
     if (this.listBehind) return;
     this.listBehind = true;
-    afterNextPaint(() => {
-      if (this.listBehind) this.tellList();
-    });
+    afterNextPaint(this.tellListIfBehind);
   }
 
   /** A mounted row holds the event's card from now until the returned release. */
@@ -317,8 +482,5 @@ export function useRoomShown(rows: RowsInView, key: string): boolean {
 
 /** The search text when the day has events and it leaves none in view; else empty. */
 export function useFilterWithoutMatch(rows: RowsInView): string {
-  return useSyncExternalStore(rows.subscribe, () => {
-    const { filter, count, total } = rows.snapshot();
-    return filter !== '' && count === 0 && total > 0 ? filter : '';
-  });
+  return useSyncExternalStore(rows.subscribe, () => textWithoutMatch(rows.snapshot()));
 }

@@ -12,7 +12,6 @@ import { useChangeMarks } from './AgendaMarks';
 import type { NameLookup } from './CardModel';
 import type { Clash } from './Clashes';
 import { agendaQuery, selectsEvent } from './DayQuery';
-import { rowsAroundScreenBottom } from './DayLayout';
 import { getTodayFilter } from './Days';
 import { nameOfLabel, reduceToId } from './Labels';
 import {
@@ -27,7 +26,7 @@ import {
   type LiveChange,
 } from './LiveLists';
 import type { ChangeKind } from './ProgrammeLists';
-import { chooseShownRows, RowsInView, showsEvent } from './RowsInView';
+import { RowsInView } from './RowsInView';
 import {
   openDayRegistry,
   readStoredMarks,
@@ -126,7 +125,6 @@ function onChange(
 const openDayCollections = () => ({ registry: openDayRegistry() });
 
 const noMarks: ReadonlyMap<string, ChangeMark> = new Map();
-const nothingToCancel = () => {};
 
 const isActive = (event: EventRecord) => event.active === true;
 
@@ -191,7 +189,6 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
   const built = useRef<{ from: HeldLists; sections: Section[] } | null>(null);
   // The sections and the text the rows in view were last chosen with.
   const chosen = useRef<{ sections: Section[]; text: string } | null>(null);
-  const showingHeldBack = useRef(nothingToCancel);
 
   // The day's sections with the tab's text: a choice of rows already made stays as it is, so the
   // rows and the list draw nothing anew.
@@ -207,15 +204,9 @@ export function useDaySchedule(tabKey: string, agendaOnly: boolean): DaySchedule
     }
     if (chosen.current?.sections === last.sections && chosen.current.text === text) return;
     chosen.current = { sections: last.sections, text };
-    const next = chooseShownRows(last.sections, text);
     // Rows that come into view or leave it below the screen change after the frame (those coming
     // in are drawn, and their cards made, then): what lies below the screen moves nothing on it.
-    const { onScreen, below } = rowsAroundScreenBottom(last.sections, next, rows.screenBottom());
-    const heldBack = new Set([...below].filter((id) => showsEvent(next, id) !== rows.displays(id)));
-    rows.show(next, heldBack, onScreen);
-    showingHeldBack.current();
-    showingHeldBack.current =
-      heldBack.size > 0 ? afterNextPaint(() => rows.showHeldBack()) : nothingToCancel;
+    rows.choose(last.sections, text);
   }, [rows]);
 
   // The list holds the whole day; the filter only chooses the rows in view, so a keystroke that
