@@ -24,6 +24,7 @@ import { followingRowLayout, rowsAtOnce } from './DayLayout';
 import { EmptyDay } from './EmptyDay';
 import type { EventCardProps } from './EventCard';
 import { EventSearchBar } from './EventSearchBar';
+import { framedList, ListFrame } from './ListFrame';
 import { sectionsToList, type RowsInView } from './RowsInView';
 import type { ScheduleLook } from './ScheduleLook';
 import { DayCell, DayEventRow, NoMatch, RoomHeaderRow } from './FilteredRows';
@@ -112,15 +113,17 @@ function DayScheduleViewBody({
       ) : null}
       {/* A day whose events the search all leaves out says so above its (hidden) rows. */}
       <NoMatch rows={rows} agendaOnly={agendaOnly} />
-      <DayList
-        rows={rows}
-        day={daySections}
-        empty={daySections.length === 0 ? emptyDay : null}
-        onScroll={onScroll}
-        rowLayout={agendaOnly ? undefined : rowLayout}
-        renderItem={renderItem}
-        renderRoomHeader={renderRoomHeader}
-      />
+      <ListFrame>
+        <DayList
+          rows={rows}
+          day={daySections}
+          empty={daySections.length === 0 ? emptyDay : null}
+          onScroll={onScroll}
+          rowLayout={agendaOnly ? undefined : rowLayout}
+          renderItem={renderItem}
+          renderRoomHeader={renderRoomHeader}
+        />
+      </ListFrame>
     </View>
   );
 }
@@ -176,7 +179,7 @@ function DayListBody({
       renderSectionHeader={renderRoomHeader}
       stickySectionHeadersEnabled
       windowSize={screensKeptDrawn}
-      style={styles.list}
+      style={listStyle}
       contentContainerStyle={blockFlow}
     />
   );
@@ -199,3 +202,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEEEEE' },
   list: { flex: 1, backgroundColor: '#EEEEEE' },
 });
+
+// In the browser the list lies over a frame that takes its share, laid out from itself.
+const listStyle = [styles.list, framedList];

@@ -18,6 +18,8 @@ import { settledDrawing } from '../support/settledDrawing';
 // A card's and a room header's boxes that nothing places are drawn in their row's paint layer,
 // not each positioned and stacked apart as react-native-web draws a View: the list must draw the
 // same as with every box positioned and stacked, a control focused or a card pressed.
+// The list lies contained over a frame that takes its share of the screen, so that its layout
+// starts at the list: it must draw the same as the list itself a flex item of its screen.
 
 const appearWithin = { timeout: 20000 };
 const stepLimitMs = 90000;
@@ -137,6 +139,36 @@ async function drawnPositioned(page: Page): Promise<Buffer> {
       '[data-unstacked] { z-index: 0 !important; }',
     ['data-in-flow', 'data-unstacked'],
   );
+}
+
+/**
+ * The same page with the day's list a flex item of its screen's column again, filling the frame
+ * it lies over, uncontained, as react-native-web lays out a View; then as it was.
+ */
+async function drawnInColumn(page: Page): Promise<Buffer> {
+  const lists = await page.evaluate(() => {
+    const framed = [...document.querySelectorAll('div')].filter(
+      (element) =>
+        getComputedStyle(element).overflowY === 'auto' &&
+        getComputedStyle(element).position === 'absolute',
+    );
+    for (const element of framed) element.setAttribute('data-in-column', '');
+    return framed.length;
+  });
+  // The day's list at least (a tab beside it may have one too), or the comparison proves nothing.
+  expect(lists).toBeGreaterThan(0);
+  return drawnRestyled(
+    page,
+    {},
+    '[data-in-column] { position: relative !important; inset: auto !important; ' +
+      'flex: 1 1 0% !important; contain: none !important; }',
+    ['data-in-column'],
+  );
+}
+
+async function drawsInColumn(page: Page): Promise<void> {
+  const inColumn = await drawnInColumn(page);
+  expect(inColumn.equals(await settledDrawing(page))).toBe(true);
 }
 
 async function drawsAsPositioned(page: Page): Promise<void> {
@@ -318,6 +350,31 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
       // A room header stuck to the top over the cards scrolled under it.
       await scrollListTo(page, 400);
       await drawsAsPositioned(page);
+      await scrollListTo(page, 0);
+      expect(pageErrors(logs)).toEqual([]);
+    },
+    stepLimitMs,
+  );
+
+  test(
+    'the list draws as a flex item of its screen: the whole day, searched, a letter taken back, none matching, scrolled',
+    async () => {
+      await scrollListTo(page, 0);
+      await drawsInColumn(page);
+      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
+      await field.pressSequentially('of');
+      await someCardSkipped(page);
+      await drawsInColumn(page);
+      await field.press('Backspace');
+      await drawsInColumn(page);
+      // The day says so above the list, which takes what the screen leaves it.
+      await field.fill('zzqx');
+      await page.getByText('Nenhum evento encontrado para “zzqx”').waitFor(appearWithin);
+      await drawsInColumn(page);
+      await field.fill('');
+      await allDisplayed(page);
+      await scrollListTo(page, 400);
+      await drawsInColumn(page);
       await scrollListTo(page, 0);
       expect(pageErrors(logs)).toEqual([]);
     },
