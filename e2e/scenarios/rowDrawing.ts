@@ -205,6 +205,28 @@ async function allDisplayed(page: Page): Promise<void> {
   );
 }
 
+/**
+ * `drawsTheSame` holds for the whole day, searched, a letter taken back, and, the search cleared,
+ * the list scrolled to `scrolledTo`.
+ */
+async function drawsTheSameSearched(
+  page: Page,
+  drawsTheSame: (page: Page) => Promise<void>,
+  scrolledTo: number,
+): Promise<void> {
+  await drawsTheSame(page);
+  const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
+  await field.pressSequentially('of');
+  await someCardSkipped(page);
+  await drawsTheSame(page);
+  await field.press('Backspace');
+  await drawsTheSame(page);
+  await field.fill('');
+  await allDisplayed(page);
+  await scrollListTo(page, scrolledTo);
+  await drawsTheSame(page);
+}
+
 /** Scrolls the day's list, the one that scrolls, to `top`. */
 async function scrollListTo(page: Page, top: number): Promise<void> {
   await page.evaluate((to) => {
@@ -306,17 +328,7 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
   test(
     'the list draws as rows measured in flex boxes: the whole day, searched, a letter taken back, scrolled',
     async () => {
-      await drawsAsMeasured(page);
-      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
-      await field.pressSequentially('of');
-      await someCardSkipped(page);
-      await drawsAsMeasured(page);
-      await field.press('Backspace');
-      await drawsAsMeasured(page);
-      await field.fill('');
-      await allDisplayed(page);
-      await scrollListTo(page, 500);
-      await drawsAsMeasured(page);
+      await drawsTheSameSearched(page, drawsAsMeasured, 500);
       expect(pageErrors(logs)).toEqual([]);
     },
     stepLimitMs,
@@ -360,22 +372,15 @@ describe("a day list's rows, each laid out and painted on its own, in the browse
     'the list draws as a flex item of its screen: the whole day, searched, a letter taken back, none matching, scrolled',
     async () => {
       await scrollListTo(page, 0);
-      await drawsInColumn(page);
-      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
-      await field.pressSequentially('of');
-      await someCardSkipped(page);
-      await drawsInColumn(page);
-      await field.press('Backspace');
-      await drawsInColumn(page);
+      await drawsTheSameSearched(page, drawsInColumn, 400);
       // The day says so above the list, which takes what the screen leaves it.
+      await scrollListTo(page, 0);
+      const field = page.getByRole('textbox', { name: 'Buscar Eventos' });
       await field.fill('zzqx');
       await page.getByText('Nenhum evento encontrado para “zzqx”').waitFor(appearWithin);
       await drawsInColumn(page);
       await field.fill('');
       await allDisplayed(page);
-      await scrollListTo(page, 400);
-      await drawsInColumn(page);
-      await scrollListTo(page, 0);
       expect(pageErrors(logs)).toEqual([]);
     },
     stepLimitMs,
