@@ -28,7 +28,7 @@ import { programme } from './programmeCopies';
 // plain list of the day's rows, hiding the same rows: what the browser alone takes for it. QUENDO_BENCH_PROFILE=1 adds the functions that
 // cost most (CPU profiles of the keystrokes and tab openings; QUENDO_BENCH_PROFILE_OUT=dir keeps
 // every function's figures there); QUENDO_BENCH_WEB_DIR serves another build, such as an
-// unminified export whose function names read.
+// unminified export whose function names read; QUENDO_BENCH_KEY_ROUNDS=n types the letters n times.
 
 jest.setTimeout(30 * 60_000);
 
@@ -40,6 +40,8 @@ const scrollRuns = 3;
 const scrollPxPerSecond = 2000;
 const quietMs = 1500;
 const profiling = process.env.QUENDO_BENCH_PROFILE === '1';
+// Rounds over the letters: more samples for a comparison finer than a sitting's drift.
+const keyRounds = Math.max(1, Number(process.env.QUENDO_BENCH_KEY_ROUNDS ?? 1) || 1);
 const siteDir = process.env.QUENDO_BENCH_WEB_DIR ?? webBuildDir();
 
 const write = (line: string) => process.stdout.write(line + '\n');
@@ -109,6 +111,10 @@ function narrowingLetters(held: HeldLists): string[] {
       );
     })
     .slice(0, keystrokeSamples);
+}
+
+function rounds(letters: string[]): string[] {
+  return Array.from({ length: keyRounds }, () => letters).flat();
 }
 
 // Runs before the app. Counts IndexedDB requests and watches the document: content changes
@@ -551,7 +557,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         const letters = narrowingLetters(held);
         const narrow: Phase[] = [];
         const widen: Phase[] = [];
-        for (const letter of letters) {
+        for (const letter of rounds(letters)) {
           narrow.push(await phase(page, null, () => field.press(letter), keyProfile));
           widen.push(await phase(page, null, () => field.press('Backspace'), keyProfile));
         }
@@ -571,7 +577,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         const plainField = page.locator('#bench-plain-field');
         const plainNarrow: Phase[] = [];
         const plainWiden: Phase[] = [];
-        for (const letter of letters) {
+        for (const letter of rounds(letters)) {
           plainNarrow.push(await phase(page, null, () => plainField.press(letter)));
           plainWiden.push(await phase(page, null, () => plainField.press('Backspace')));
         }
@@ -635,7 +641,7 @@ describe('typing and switching days in the browser, CPU slowed four times', () =
         );
         write(`  IndexedDB reads of the start (to the menu, settled): ${startReads}`);
         write(
-          `  keystroke, a letter typed (fewer cards), ${narrow.length} letters (${letters.join(' ')}):`,
+          `  keystroke, a letter typed (fewer cards), ${narrow.length} letters (${letters.join(' ')}${keyRounds > 1 ? `, ${keyRounds} rounds` : ''}):`,
         );
         write(`    baseline  filter and group the held lists in the page: ${figure(filterLetter)}`);
         write(
