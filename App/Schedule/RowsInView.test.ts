@@ -31,6 +31,9 @@ describe('the rows a search leaves in view', () => {
     ['a room name', 'azul', ['Abertura'], [opening.place!]],
     ['the type', 'palestra', ['Abertura', 'Redes', 'Mapas'], [opening.place!, nets.place!]],
     ['nothing', 'xadrez', [], []],
+    ['not across the type and the name', 'palestraredes', [], []],
+    ['nor across them with a line break', 'palestra\nredes', [], []],
+    ['a line break in no field', 'redes\n', [], []],
   ])('%s ("%s")', (_case, text, names, rooms) => {
     const rows = chooseShownRows(day, text);
     const all = [opening, nets, maps];
