@@ -4,10 +4,11 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cardRowHeight, roomHeaderRowHeight } from './RowHeights';
 import type { RowViewProps } from './RowView';
 
-// In the browser a row draws whether it is displayed itself: the store writes it on the row's
-// inline style in the keystroke's own event, as a plain list would, and React draws the row only
-// when it must make its card. The store is the one writer of the row's inline style (React gives
-// the row its classes only), so no later render can leave it hidden or shown against the store.
+// In the browser a row draws whether it is displayed itself: the store toggles the row's class
+// in the keystroke's own event, as a plain list would, and React draws the row only when it must
+// make its card. React gives the row the classes of its style, the same for the row's whole life;
+// the row gives its class back after any render of its own, so no render can leave it hidden or
+// shown against the store.
 //
 // A hidden row is skipped (content-visibility hidden) and 0 high, not taken out of the layout
 // (display none): the browser keeps its styles and its laid-out boxes, so a letter taken back
@@ -34,22 +35,40 @@ const sized = StyleSheet.create({
   header: { contain: 'size layout style', height: roomHeaderRowHeight } as ViewStyle,
 });
 
-// The row's whole inline style while the search leaves it out.
-const skipped = 'content-visibility: hidden; height: 0px;';
+// A row the search leaves out carries one class, drawn by one rule of the page's: the browser
+// takes a class toggled in without a style text to read, and the row keeps the style every row
+// shares (an inline style is the row's own, styled apart).
+const skipped = 'day-row-skipped';
+let skippedRuleAdded = false;
+
+function addSkippedRule(page: Document): void {
+  if (skippedRuleAdded) return;
+  skippedRuleAdded = true;
+  const sheet = page.createElement('style');
+  // Over the row's own height, whatever order the page's style sheets come in.
+  sheet.textContent = `.${skipped} { content-visibility: hidden; height: 0px !important; }`;
+  page.head.appendChild(sheet);
+}
 
 /** A day list's row: contained, displayed as the store draws it. */
 export function RowView({ holds, sized: fixed, drawnBy, children }: RowViewProps) {
   const row = useRef<View>(null);
+  const hidden = useRef(false);
+  // react-native-web's View is the element itself.
+  const element = () => row.current as unknown as HTMLElement | null;
   useLayoutEffect(() => {
-    // react-native-web's View is the element itself.
-    const element = row.current as unknown as HTMLElement | null;
-    if (element === null) return undefined;
-    // One write of the whole inline style: each property set apart is a change of its own for
-    // the browser to take in, in the keystroke's event.
+    const drawn = element();
+    if (drawn === null) return undefined;
+    addSkippedRule(drawn.ownerDocument);
     return drawnBy((displayed) => {
-      element.style.cssText = displayed ? '' : skipped;
+      hidden.current = !displayed;
+      drawn.classList.toggle(skipped, !displayed);
     });
   }, [drawnBy]);
+  // A render that wrote the row's classes again left out the store's.
+  useLayoutEffect(() => {
+    element()?.classList.toggle(skipped, hidden.current);
+  });
   return (
     <View ref={row} style={(fixed ? sized : measured)[holds]}>
       {children}
